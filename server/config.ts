@@ -1,0 +1,21 @@
+// Settings of the reference back-end, from the environment.
+
+export interface ServerConfig {
+  /** SQLite file; ":memory:" for a throw-away database */
+  dbFile: string
+  /** accept the browser's development sign-in codes */
+  devLogin: boolean
+  /** login lifetime in ms */
+  sessionTtlMs: number
+  /** folder of the built app served at "/", if any */
+  appDir?: string
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    dbFile: env.TESSAVO_DB ?? 'tessavo.db',
+    devLogin: (env.TESSAVO_DEV_LOGIN ?? 'true') !== 'false',
+    sessionTtlMs: Number(env.TESSAVO_SESSION_TTL_MS ?? 7 * 24 * 3600 * 1000),
+    appDir: env.TESSAVO_APP_DIR,
+  }
+}

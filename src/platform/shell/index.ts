@@ -1,0 +1,17 @@
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  hideTabBar,
+  showTabBar,
+  setScreenOrientation,
+  startShell,
+  trace,
+} from './shell'
+export type { PageInfo } from './shell'
+export { onPageLoad, onPageShow, onPageReady, onPageBackPress, onPageUnload, onPageReachBottom, usePageContext } from './hooks'
+export type { Query, Orientation } from './context'
+export { parseUrl, formatUrl } from './query'

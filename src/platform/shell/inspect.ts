@@ -1,0 +1,25 @@
+// A small read-mostly handle on the shell for the browser tests: the stack,
+// the lifecycle trace and the navigation operations.
+import { routes } from '@/app/routes'
+import * as shell from './shell'
+
+declare global {
+  interface Window {
+    __tessavoShell?: unknown
+  }
+}
+
+export function exposeForTests(): void {
+  window.__tessavoShell = {
+    routes: () => routes.map((r) => ({ path: r.path, name: r.name, meta: { ...r.meta } })),
+    stack: () => shell.getCurrentPages(),
+    trace: () => [...shell.trace],
+    clearTrace: () => shell.trace.splice(0, shell.trace.length),
+    orientation: () => shell.orientationState.current,
+    navigateTo: shell.navigateTo,
+    redirectTo: shell.redirectTo,
+    navigateBack: shell.navigateBack,
+    switchTab: shell.switchTab,
+    reLaunch: shell.reLaunch,
+  }
+}

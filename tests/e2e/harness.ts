@@ -1,0 +1,120 @@
+// Browser-test harness: the reference back-end on a free loopback port with a
+// fresh database, and Debian's Chromium at a phone viewport.
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, delimiter } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app.ts'
+import type { ServerConfig } from '../../server/config.ts'
+
+export interface RunningApp {
+  baseURL: string
+  server: FastifyInstance
+  stop(): Promise<void>
+}
+
+/** Starts the back-end and the built app (npm run build first) on 127.0.0.1. */
+export async function startApp(overrides: Partial<ServerConfig> = {}): Promise<RunningApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'tessavo-e2e-'))
+  const server = await buildServer({ dbFile: join(dir, 'test.db'), devLogin: true, sessionTtlMs: 3600_000, ...overrides })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const addr = server.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  return {
+    baseURL: `http://127.0.0.1:${port}`,
+    server,
+    async stop() {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name)
+      if (existsSync(p)) return p
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** console lines of level error, and uncaught page errors */
+  errors: string[]
+  /** every console line as "level: text" */
+  console: string[]
+  close(): Promise<void>
+}
+
+let shared: Browser | null = null
+
+async function browser(extraArgs: string[]): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...extraArgs,
+  ]
+  if (extraArgs.length) return chromium.launch({ executablePath: findChromium(), args })
+  shared ??= await chromium.launch({ executablePath: findChromium(), args })
+  return shared
+}
+
+/** A fresh phone (375 x 812, touch, scale 2, zh-CN) on `url`. */
+export async function openPhone(url: string, opts: { args?: string[] } = {}): Promise<Phone> {
+  const b = await browser(opts.args ?? [])
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
+  const page = await context.newPage()
+  const errors: string[] = []
+  const consoleLines: string[] = []
+  page.on('console', (m) => {
+    consoleLines.push(`${m.type()}: ${m.text()}`)
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(url)
+  return {
+    browser: b,
+    context,
+    page,
+    errors,
+    console: consoleLines,
+    async close() {
+      await context.close()
+      if (b !== shared) await b.close()
+    },
+  }
+}
+
+export async function closeBrowser(): Promise<void> {
+  await shared?.close()
+  shared = null
+}
+
+/** Waits until the shell has opened its first page. */
+export async function shellReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const s = (window as unknown as { __tessavoShell?: { stack(): unknown[] } }).__tessavoShell
+    return !!s && s.stack().length > 0 && !document.getElementById('splash')
+  })
+}
+
+export const screensDir = join(import.meta.dirname ?? '.', 'screens')
