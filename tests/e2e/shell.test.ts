@@ -1,19 +1,9 @@
-import { after, before, describe, test } from 'node:test'
+import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, openPhone, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
 
-type ShellHandle = {
-  routes(): Array<{ path: string; meta: Record<string, unknown> }>
-  stack(): Array<{ route: string; options: Record<string, string> }>
-  trace(): string[]
-  clearTrace(): void
-  orientation(): string
-  navigateTo(url: string): Promise<void>
-  redirectTo(url: string): Promise<void>
-  navigateBack(delta?: number): Promise<void>
-  switchTab(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
-}
 declare global {
   interface Window {
     __tessavoShell?: unknown
@@ -23,16 +13,64 @@ declare global {
 let app: RunningApp
 let phone: Phone
 
-async function shell<T>(fn: string, ...args: unknown[]): Promise<T> {
-  return phone.page.evaluate(
+/** Calls the shell's test handle in the page. */
+async function shell<T = unknown>(fn: string, ...args: unknown[]): Promise<T> {
+  return (await phone.page.evaluate(
     async ([f, a]) => {
       const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
-      return (await s[f as string](...(a as unknown[]))) as never
+      return await s[f as string](...(a as unknown[]))
     },
     [fn, args] as const,
-  ) as Promise<T>
+  )) as T
 }
-const stackPaths = async () => (await shell<ShellHandle['stack'] extends () => infer R ? R : never>('stack')).map((p) => p.route)
+const stack = async () => (await shell<Array<{ route: string; options: Record<string, string> }>>('stack')).map((p) => p.route)
+const trace = () => shell<string[]>('trace')
+const hash = () => phone.page.evaluate(() => location.hash)
+
+const ROUTES = [
+  'pages/index/index',
+  'pages/index/realExam/index/index',
+  'pages/index/driveBook/driveBook',
+  'pages/index/chooseIssure/chooseIssure',
+  'pages/index/specialPractice/specialPractice',
+  'pages/index/examBefore/examBefore',
+  'pages/index/realExam/realExam',
+  'pages/index/grade/grade',
+  'pages/index/three/three',
+  'pages/index/errCollection/errCollection',
+  'pages/user/user',
+  'pages/searchItem/searchItem',
+  'pages/issure/issure',
+  'components/zr-slider-card/zr-slider-card',
+  'pages/imitateExam/imitateExam',
+  'pages/resultPrediction/resultPrediction',
+  'pages/loginEmpower/loginEmpower',
+  'pages/typeLicense/typeLicense',
+  'pages/selectCity/selectCity',
+  'pages/user/userSetting/userSetting',
+  'pages/user/helpItem/helpItem',
+  'pages/user/updatePassword/updatePassword',
+  'pages/searchItem/showSearchItem/showSearchItem',
+  'pages/user/userCenter/userCenter',
+  'pages/user/settingItem/settingItem',
+  'pages/index/skillItem/skillItem',
+  'pages/skillPanel/skillPanel',
+  'pages/skillPanel/shorthandMnemonic/shorthandMnemonic',
+  'pages/user/userMessage/userMessage',
+  'pages/user/userMessage/messageItem/messageItem',
+  'pages/user/downLoadApp/downLoadApp',
+  'pages/webview/webview',
+  'pages/index/lightSimulate/lightSimulate',
+  'pages/gradeReport/gradeReport',
+  'pages/index/lightSimulate/threeDSimulate/threeDSimulate',
+  'pages/index/lightSimulate/memoryTopic/memoryTopic',
+  'pages/imitateExam/imitateRecord/imitateRecord',
+  'pages/imitateExam/examRank/examRank',
+  'pages/user/userAgreements/userAgreements',
+  'pages/imitateExam/examRank/previousRank/previousRank',
+  'pages/user/userFeedback/userFeedback',
+  'pages/index/orderPractise/orderPractise',
+]
 
 describe('page shell', () => {
   before(async () => {
@@ -45,10 +83,169 @@ describe('page shell', () => {
     await closeBrowser()
     await app?.stop()
   })
+  beforeEach(async () => {
+    await shell('reLaunch', '/pages/index/index')
+    await shell('clearTrace')
+  })
 
-  test('opens the entry page with its title bar and no console error', async () => {
-    assert.deepEqual(await stackPaths(), ['pages/index/index'])
-    await phone.page.locator('.zr-navbar').first().waitFor()
+  test('opens the entry page with its title bar, no console error, and looks like a phone app', async () => {
+    assert.deepEqual(await stack(), ['pages/index/index'])
+    await phone.page.locator('.tv-page[data-route="pages/index/index"] .zr-navbar').first().waitFor()
+    mkdirSync(screensDir, { recursive: true })
+    await phone.page.screenshot({ path: join(screensDir, 'entry.png'), animations: 'disabled' })
     assert.deepEqual(phone.errors, [])
+  })
+
+  test('the route table holds exactly the 42 paths in order, with their meta', async () => {
+    const routes = await shell<Array<{ path: string; meta: Record<string, unknown> }>>('routes')
+    assert.deepEqual(
+      routes.map((r) => r.path),
+      ROUTES,
+    )
+    const where = (key: string) => routes.flatMap((r, i) => (r.meta[key] !== undefined ? [i + 1] : []))
+    assert.deepEqual(where('onReachBottomDistance'), [29, 37, 40])
+    assert.deepEqual(where('pageOrientation'), [2, 7, 35])
+    assert.deepEqual(where('isQuit'), [1, 11, 27])
+    assert.deepEqual(where('isEntry'), [1])
+    assert.deepEqual(
+      routes.filter((r) => r.meta.isTabBar).map((r) => [r.path, r.meta.tabBarIndex]),
+      [
+        ['pages/index/index', 0],
+        ['pages/user/user', 2],
+        ['pages/skillPanel/skillPanel', 1],
+      ],
+    )
+    assert.ok(routes.every((r) => r.meta.route === r.path))
+  })
+
+  test('open, replace, back with a count, switch tab and relaunch move the stack', async () => {
+    await shell('navigateTo', '/pages/issure/issure?modeId=1936978231852429313&needAddress=true')
+    await shell('navigateTo', '/pages/searchItem/searchItem')
+    await shell('navigateTo', '/pages/user/userSetting/userSetting')
+    assert.deepEqual(await stack(), ['pages/index/index', 'pages/issure/issure', 'pages/searchItem/searchItem', 'pages/user/userSetting/userSetting'])
+    assert.equal(await hash(), '#/pages/user/userSetting/userSetting')
+
+    await shell('redirectTo', '/pages/user/helpItem/helpItem?id=3')
+    assert.deepEqual((await stack()).slice(-1), ['pages/user/helpItem/helpItem'])
+    assert.equal((await stack()).length, 4)
+
+    await shell('navigateBack', 2)
+    assert.deepEqual(await stack(), ['pages/index/index', 'pages/issure/issure'])
+    assert.equal(await hash(), '#/pages/issure/issure?modeId=1936978231852429313&needAddress=true')
+    const [{ options }] = (await shell<Array<{ options: Record<string, string> }>>('stack')).slice(-1)
+    assert.deepEqual(options, { modeId: '1936978231852429313', needAddress: 'true' })
+
+    await shell('navigateTo', '/pages/searchItem/searchItem')
+    await shell('switchTab', '/pages/user/user')
+    assert.deepEqual(await stack(), ['pages/user/user'])
+
+    await shell('navigateTo', '/pages/user/userSetting/userSetting')
+    await shell('reLaunch', '/pages/loginEmpower/loginEmpower')
+    assert.deepEqual(await stack(), ['pages/loginEmpower/loginEmpower'])
+    const t = await trace()
+    // relaunch closes the tab pages too
+    assert.ok(t.includes('unload:pages/user/user'))
+    assert.ok(t.includes('unload:pages/index/index'))
+    assert.equal(await phone.page.locator('.tv-page').count(), 1)
+  })
+
+  test('hook order: load, show, mounted; show again on return; unload on close', async () => {
+    await shell('navigateTo', '/pages/searchItem/searchItem')
+    await shell('navigateTo', '/pages/searchItem/showSearchItem/showSearchItem?id=5')
+    await shell('navigateBack')
+    assert.deepEqual(await trace(), [
+      'load:pages/searchItem/searchItem',
+      'show:pages/searchItem/searchItem',
+      'ready:pages/searchItem/searchItem',
+      'load:pages/searchItem/showSearchItem/showSearchItem',
+      'show:pages/searchItem/showSearchItem/showSearchItem',
+      'ready:pages/searchItem/showSearchItem/showSearchItem',
+      'unload:pages/searchItem/showSearchItem/showSearchItem',
+      'show:pages/searchItem/searchItem',
+    ])
+  })
+
+  test('switching to a tab page already loaded gives show without load', async () => {
+    await shell('switchTab', '/pages/user/user')
+    await shell('switchTab', '/pages/index/index')
+    await shell('switchTab', '/pages/user/user')
+    assert.deepEqual(await trace(), [
+      'load:pages/user/user',
+      'show:pages/user/user',
+      'ready:pages/user/user',
+      'show:pages/index/index',
+      'show:pages/user/user',
+    ])
+  })
+
+  test("the browser's back button is the system back key", async () => {
+    await shell('navigateTo', '/pages/searchItem/searchItem')
+    await shell('navigateTo', '/pages/user/helpItem/helpItem')
+    await phone.page.goBack()
+    await phone.page.waitForFunction(() => location.hash === '#/pages/searchItem/searchItem')
+    assert.deepEqual(await stack(), ['pages/index/index', 'pages/searchItem/searchItem'])
+    await phone.page.goBack()
+    await phone.page.waitForFunction(() => location.hash === '#/pages/index/index')
+    assert.deepEqual(await stack(), ['pages/index/index'])
+  })
+
+  test('a reload opens the page named in the address', async () => {
+    await shell('navigateTo', '/pages/user/userAgreements/userAgreements?from=x')
+    await phone.page.reload()
+    await shellReady(phone.page)
+    assert.deepEqual(await shell('stack'), [{ route: 'pages/user/userAgreements/userAgreements', options: { from: 'x' } }])
+  })
+
+  test('reach bottom fires only on routes 29, 37 and 40, 50 px before the end', async () => {
+    const paths = [
+      'pages/user/userMessage/userMessage',
+      'pages/imitateExam/imitateRecord/imitateRecord',
+      'pages/imitateExam/examRank/previousRank/previousRank',
+      'pages/user/userFeedback/userFeedback',
+      'pages/searchItem/searchItem',
+    ]
+    for (const p of paths) {
+      await shell('navigateTo', `/${p}`)
+      await phone.page.evaluate((route) => {
+        const host = document.querySelector(`.tv-page[data-route="${route}"]`) as HTMLElement
+        const tall = document.createElement('div')
+        tall.style.height = '3000px'
+        host.appendChild(tall)
+        host.scrollTop = host.scrollHeight - host.clientHeight - 80
+        host.dispatchEvent(new Event('scroll'))
+        host.scrollTop = host.scrollHeight - host.clientHeight - 40
+        host.dispatchEvent(new Event('scroll'))
+      }, p)
+      await phone.page.waitForTimeout(50)
+    }
+    const fired = (await trace()).filter((t) => t.startsWith('reachBottom:')).map((t) => t.slice('reachBottom:'.length))
+    assert.deepEqual(fired, paths.slice(0, 3))
+  })
+
+  test('routes 2, 7 and 35 lay out landscape on a portrait phone; portrait again after leaving', async () => {
+    for (const p of ['pages/index/realExam/realExam', 'pages/index/realExam/index/index', 'pages/index/lightSimulate/threeDSimulate/threeDSimulate']) {
+      await shell('navigateTo', `/${p}`)
+      const box = await phone.page.locator(`.tv-page[data-route="${p}"]`).evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return { w: (el as HTMLElement).offsetWidth, h: (el as HTMLElement).offsetHeight, sw: r.width, sh: r.height }
+      })
+      assert.deepEqual(box, { w: 812, h: 375, sw: 375, sh: 812 }, p)
+      assert.equal(await shell('orientation'), 'landscape')
+      await shell('navigateBack')
+      assert.equal(await shell('orientation'), 'portrait')
+    }
+    await shell('navigateTo', '/pages/searchItem/searchItem')
+    const w = await phone.page.locator('.tv-page[data-route="pages/searchItem/searchItem"]').evaluate((el) => (el as HTMLElement).offsetWidth)
+    assert.equal(w, 375)
+  })
+
+  test('the card page shows "操作区域" and nothing under it; the grade page is empty', async () => {
+    await shell('navigateTo', '/components/zr-slider-card/zr-slider-card')
+    const card = phone.page.locator('.tv-page[data-route="components/zr-slider-card/zr-slider-card"]')
+    assert.equal((await card.innerText()).trim(), '操作区域')
+    await shell('redirectTo', '/pages/index/grade/grade')
+    const grade = phone.page.locator('.tv-page[data-route="pages/index/grade/grade"]')
+    assert.equal((await grade.innerText()).trim(), '')
+    assert.equal(await grade.locator('*').count(), 1)
   })
 })

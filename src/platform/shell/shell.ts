@@ -306,3 +306,9 @@ export function startShell(): Promise<void> {
   })
   return reLaunch(url)
 }
+
+/** The page host reports that the page scrolled near its end. */
+export function reachedBottom(ctx: PageContext): void {
+  note('reachBottom', ctx)
+  ctx.run('reachBottom')
+}
