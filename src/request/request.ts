@@ -1,0 +1,202 @@
+// The one client through which the app talks to its back-end, and the calls
+// that several pages share. Callers test `code === '200'` before reading `data`.
+import { networkTimeout } from '@/app/config'
+import { apiBaseUrl } from '@/app/settings'
+import { CAR_TYPE, SHOW_MODEL, SUBJECT_TYPE, TOKEN } from '@/app/storageKeys'
+import { httpRequest, isHttpFailure } from '@/platform/http'
+import { createLogger } from '@/platform/log'
+import { showModal, showToast } from '@/platform/notice'
+import { navigateTo } from '@/platform/shell'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { NOT_SIGNED_IN, type ApiReply, type CommonConfig, type RequestOptions } from './types'
+
+export type { ApiReply, CommonConfig, NonEnvelope, PagedList, ReplyEnvelope, RequestMethod, RequestOptions } from './types'
+export { NOT_SIGNED_IN } from './types'
+
+const logger = createLogger('request/request')
+
+const SIGN_IN_PAGE = '/pages/loginEmpower/loginEmpower'
+const LOGIN_EXPIRED = 511
+const TRANSPORT_FAILED = '请求错误，请刷新重试'
+
+function storedToken(): string {
+  const token = getStorageSync(TOKEN)
+  return typeof token === 'string' ? token : ''
+}
+
+function openSignIn(): void {
+  navigateTo(SIGN_IN_PAGE).catch((e) => logger.warn('sign-in page did not open', e))
+}
+
+function askToSignIn(): void {
+  setStorageSync(SHOW_MODEL, true)
+  const closed = () => setStorageSync(SHOW_MODEL, false)
+  let answer
+  try {
+    answer = showModal({
+      title: '提示',
+      content: '请先登录',
+      showCancel: true,
+      confirmText: '立即登录',
+      confirmColor: '#9160c5',
+    })
+  } catch {
+    closed()
+    return
+  }
+  answer.then(
+    (r) => {
+      closed()
+      if (r.confirm) openSignIn()
+    },
+    closed,
+  )
+}
+
+/**
+ * Sends one call. Completes with the reply body of every HTTP status but 511,
+ * or with the HTTP client's failure description when no reply came; is refused
+ * with "未登录" after a 511 and when a login is needed but no token is stored.
+ * Never retries, never queues.
+ */
+export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiReply<T>> {
+  const needToken = options.needToken ?? true
+  const token = storedToken()
+
+  if (needToken && token === '') {
+    // Several calls may find no token at once: only the first one asks.
+    if (getStorageSync(SHOW_MODEL) !== true) askToSignIn()
+    return Promise.reject(NOT_SIGNED_IN)
+  }
+
+  return httpRequest({
+    url: apiBaseUrl + options.url,
+    method: options.method,
+    header: { token, 'content-type': 'application/json' },
+    ...(options.data !== undefined ? { data: options.data } : {}),
+    timeout: networkTimeout.request,
+  }).then((res) => {
+    if (isHttpFailure(res)) {
+      logger.log(TRANSPORT_FAILED, res.errMsg)
+      showToast({ title: TRANSPORT_FAILED, icon: 'none' })
+      return res as unknown as ApiReply<T>
+    }
+    if (res.statusCode === LOGIN_EXPIRED) {
+      showToast({ title: '登录过期,请重新登录', icon: 'none' })
+      removeStorageSync(TOKEN)
+      openSignIn()
+      return Promise.reject(NOT_SIGNED_IN)
+    }
+    // A literal JSON null would make every caller's `code` test throw.
+    return (res.data ?? '') as ApiReply<T>
+  })
+}
+
+// ---- question sets ------------------------------------------------------------
+
+/** The all-questions counts (kind "1") load without a login. */
+export function fetchModeList<T = unknown>(carType: string, subjectType: string, kind: string): Promise<ApiReply<T>> {
+  return apiRequest<T>({
+    url: `/issure_mode/get_mode_list/${carType}/${subjectType}/${kind}`,
+    method: 'GET',
+    needToken: kind !== '1',
+  })
+}
+
+// ---- records and favourites -----------------------------------------------------
+
+export function fetchErrorRecords<T = unknown>(carType: string, subjectType: string): Promise<ApiReply<T>> {
+  return apiRequest<T>({ url: `/err_record/list/${carType}/${subjectType}`, method: 'GET' })
+}
+
+export function uploadModeRecords(
+  modeId: string,
+  carType: string,
+  subjectType: string,
+  records: readonly object[],
+): Promise<ApiReply> {
+  return apiRequest({ url: `/record/add_all/${modeId}/${carType}/${subjectType}`, method: 'PUT', data: records })
+}
+
+export function removeModeRecords(modeIds: readonly string[]): Promise<ApiReply> {
+  return apiRequest({ url: '/record/remove_mode', method: 'DELETE', data: modeIds })
+}
+
+/** `data`: the ids of the learner's favourite questions. */
+export function syncFavourites(): Promise<ApiReply<string[]>> {
+  return apiRequest<string[]>({ url: '/collection/sync_collection', method: 'GET' })
+}
+
+export function syncRecords<T = unknown>(): Promise<ApiReply<T>> {
+  return apiRequest<T>({ url: '/record/sync_record', method: 'GET' })
+}
+
+function storedCode(key: string): string {
+  const v = getStorageSync(key)
+  return v === '' || v === null ? '1' : String(v)
+}
+
+/** Fire and forget: the caller learns nothing of the outcome. */
+export function uploadErrorRecords(questionIds: readonly string[]): void {
+  apiRequest({
+    url: `/err_record/add_all/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`,
+    method: 'PUT',
+    data: questionIds,
+  }).catch(() => undefined)
+}
+
+export function addFavourite(questionId: string, carType: string, subjectType: string): Promise<ApiReply> {
+  return apiRequest({ url: `/collection/add/${questionId}/${carType}/${subjectType}`, method: 'PUT' })
+}
+
+export function removeFavourite(questionId: string): Promise<ApiReply> {
+  return apiRequest({ url: `/collection/remove/${questionId}`, method: 'DELETE' })
+}
+
+// ---- mock exams and ranking -----------------------------------------------------
+
+export function createMockPaper<T = unknown>(carType: string, subjectType: string): Promise<ApiReply<T>> {
+  return apiRequest<T>({ url: `/issure_mock/create_mock_level/${carType}/${subjectType}`, method: 'GET' })
+}
+
+export function submitMockExam(result: object): Promise<ApiReply> {
+  return apiRequest({ url: '/issure_mock/add', method: 'POST', data: result })
+}
+
+/** `data`: the average mock score. */
+export function fetchMockAverage(carType: string, subjectType: string): Promise<ApiReply<number>> {
+  return apiRequest<number>({ url: `/issure_mock/avg/${carType}/${subjectType}`, method: 'GET' })
+}
+
+/** The back-end deletes on this GET. */
+export function removeMockRecord(mockId: string): Promise<ApiReply> {
+  return apiRequest({ url: `/issure_mock/remove_mock/${mockId}`, method: 'GET' })
+}
+
+export function fetchUserRank<T = unknown>(): Promise<ApiReply<T>> {
+  return apiRequest<T>({ url: '/mock_rank/user_rank', method: 'GET' })
+}
+
+// ---- user, configuration and city -----------------------------------------------
+
+/** `value` goes into the path as given: the caller encodes it where needed. */
+export function updateUserInfo(field: string, value: string): Promise<ApiReply> {
+  return apiRequest({ url: `/user/update_info/${field}/${value}`, method: 'PUT' })
+}
+
+export function fetchCommonConfig(): Promise<ApiReply<CommonConfig>> {
+  return apiRequest<CommonConfig>({ url: '/out/get_common', method: 'GET', needToken: false })
+}
+
+export function fetchUserAddress<T = unknown>(): Promise<ApiReply<T>> {
+  return apiRequest<T>({ url: '/address/get_user_address', method: 'GET', needToken: false })
+}
+
+export function fetchCityList<T = unknown>(): Promise<ApiReply<T>> {
+  return apiRequest<T>({ url: '/address/list', method: 'GET', needToken: false })
+}
+
+/** `data`: whether the city has questions of its own. */
+export function checkCityQuestions(addressId: string): Promise<ApiReply<boolean>> {
+  return apiRequest<boolean>({ url: `/address/has_address/${addressId}`, method: 'GET', needToken: false })
+}
