@@ -1,2 +1,5 @@
 // The utilities barrel: the focused modules beside it, re-exported for the pages.
 export {}
+export * from './format'
+export { guardedNavigate, confirmLogout } from './navigation'
+export { copySupportId, shareToChatSession, shareToChatTimeline, hashPassword } from './share'
