@@ -11,3 +11,22 @@ export const HAS_ADDRESS_ISSURE = 'hasAddressIssure'
 export const ISSURE_VERSION = 'issureVersion'
 export const COLLECT_LIST = 'collectList'
 export const MIGRATE = 'migrate'
+
+// Cache store: a record is "app_cache_" + store key, its pieces "app_cache_<key>_chunk_<n>".
+export const CACHE_PREFIX = 'app_cache_'
+export const CACHE_CHUNK_PREFIX = 'chunk_'
+export const CACHE_META = 'cache_meta'
+// Question sets in the cache: "zr-modeId-<issureVersion>:<modeId>".
+export const QUESTION_SET_PREFIX = 'zr-modeId-'
+// Per-set answer records and position: "selectedList-<modeId>", "prevIndex-<modeId>".
+export const SELECTED_LIST_PREFIX = 'selectedList-'
+export const PREV_INDEX_PREFIX = 'prevIndex-'
+// The city's own questions; their records and position use the same word as prefix.
+export const S1_LIST_ISSURE = 's1ListIssure'
+export const S4_LIST_ISSURE = 's4ListIssure'
+// Home page: local-question counts and lists, the subject-4 bank size, the skipped update.
+export const S1_LIST = 's1List'
+export const S4_LIST = 's4List'
+export const ISSURE_SIZE_4 = 'issureSize4'
+export const IGNORE_VERSION = 'ignoreVersion'
+export const QUESTION_SET_MARK = 'zr-modeId'

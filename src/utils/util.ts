@@ -3,3 +3,5 @@ export {}
 export * from './format'
 export { guardedNavigate, confirmLogout } from './navigation'
 export { copySupportId, shareToChatSession, shareToChatTimeline, hashPassword } from './share'
+export * from './records'
+export * from './mockPaper'

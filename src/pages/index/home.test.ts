@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+
+const calls: string[] = []
+let commonReply: unknown = { code: '200', data: { notice: 'n', appVersion: '1.0.8', issureVersion: '1.0.2' } }
+let platform = 'web'
+
+vi.mock('@/request/request', () => ({
+  fetchCommonConfig: () => Promise.resolve(commonReply),
+  fetchModeList: (car: string, subject: string, kind: string) => {
+    calls.push(`modes ${car}/${subject}/${kind}`)
+    return Promise.resolve({ code: '200', data: { list: [{ size: subject === '1' ? 2045 : 1300 }] } })
+  },
+  apiRequest: (o: { url: string }) => {
+    calls.push(o.url)
+    return Promise.resolve({ code: '200', data: { s1List: Array(35).fill({ id: 'x' }), s4List: [] } })
+  },
+}))
+vi.mock('@/platform/shell', () => ({
+  hideTabBar: () => calls.push('hideTabBar'),
+  navigateTo: (url: string) => calls.push(`open ${url}`),
+}))
+vi.mock('@/platform/notice', () => ({ showToast: (o: { title: string }) => calls.push(`toast ${o.title}`) }))
+vi.mock('@/platform/device', () => ({
+  getPlatform: () => platform,
+  getAppVersion: () => ({ version: '1.0.8', versionCode: 108 }),
+  getWindowInfo: () => ({ windowHeight: 812, statusBarHeight: 20 }),
+  openURL: (u: string) => calls.push(`url ${u}`),
+  upx2px: (n: number) => n / 2,
+}))
+
+const { createHome, shortenCityName, pagerHeightFor, cityNoticeLine } = await import('./home')
+const { getStorageSync, setStorageSync } = await import('@/platform/storage')
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  localStorage.clear()
+  calls.length = 0
+  platform = 'web'
+  commonReply = { code: '200', data: { notice: 'n', appVersion: '1.0.8', issureVersion: '1.0.2' } }
+})
+afterEach(() => vi.useRealTimers())
+
+describe('helpers', () => {
+  test.each([
+    ['杭州市', '杭州市'],
+    ['乌鲁木齐', '乌鲁木齐'],
+    ['乌鲁木齐市', '乌鲁木齐...'],
+    ['', ''],
+  ])('shortenCityName(%s)', (name, out) => expect(shortenCityName(name)).toBe(out))
+
+  test('the pager is never lower than 320 px', () => {
+    expect(pagerHeightFor(812, 20, 'web', (n) => n / 2)).toBe(477)
+    expect(pagerHeightFor(812, 20, 'ios', (n) => n / 2)).toBe(413)
+    expect(pagerHeightFor(500, 20, 'android', (n) => n / 2)).toBe(320)
+  })
+
+  test('city notice lines add the city count only when the city has questions', () => {
+    expect(cityNoticeLine(2045, Array(35))).toEqual({ total: 2080, national: 2045, local: 35 })
+    expect(cityNoticeLine(2045, [])).toEqual({ total: 2045, national: 2045, local: 0 })
+    expect(cityNoticeLine(2045, undefined)).toEqual({ total: 2045, national: 2045, local: 0 })
+  })
+})
+
+describe('refreshHomeOnShow', () => {
+  test('first start: tab 0, toast, choice page 800 ms later, purge of every cached set', async () => {
+    vi.useFakeTimers()
+    setStorageSync('app_cache_zr-modeId-1.0.1:1936978231852429313', 'x')
+    setStorageSync('app_cache_zr-modeId-:1936978231852429313_chunk_0', 'y')
+    setStorageSync('cache_meta', { a: 1 })
+    const home = createHome()
+    home.refreshHomeOnShow()
+    expect(home.state.tab).toBe(0)
+    expect(home.state.headerLabel).toBe('')
+    expect(calls).toContain('toast 请先选择车型和科目')
+    expect(calls).not.toContain('open /pages/typeLicense/typeLicense')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(calls).toContain('open /pages/typeLicense/typeLicense')
+    expect(getStorageSync('showModel')).toBe(true)
+    expect(getStorageSync('issureVersion')).toBe('1.0.2')
+    expect(getStorageSync('app_cache_zr-modeId-1.0.1:1936978231852429313')).toBe('')
+    expect(getStorageSync('app_cache_zr-modeId-:1936978231852429313_chunk_0')).toBe('')
+    expect(getStorageSync('cache_meta')).toEqual({ a: 1 })
+  })
+
+  test('the same bank version removes nothing', async () => {
+    setStorageSync('issureVersion', '1.0.2')
+    setStorageSync('app_cache_zr-modeId-1.0.2:1', 'x')
+    createHome().refreshHomeOnShow()
+    await flush()
+    expect(getStorageSync('app_cache_zr-modeId-1.0.2:1')).toBe('x')
+  })
+
+  test.each([
+    ['', '1', '城市选择-小车'],
+    ['杭州市', '1', '杭州市-小车'],
+    ['乌鲁木齐市', '4', '乌鲁木齐...-摩托车'],
+  ])('header label for city %s and vehicle %s', (city, car, label) => {
+    setStorageSync('carType', car)
+    setStorageSync('subjectType', '4')
+    if (city) setStorageSync('city', city)
+    const home = createHome()
+    home.refreshHomeOnShow()
+    expect(home.state.headerLabel).toBe(label)
+    expect(home.state.tab).toBe(3)
+  })
+
+  test('a city change opens the notice, loads both sizes and the local questions', async () => {
+    setStorageSync('carType', '1')
+    setStorageSync('subjectType', '1')
+    setStorageSync('city', '杭州市')
+    setStorageSync('addressId', '330100')
+    setStorageSync('updateCityIssure', true)
+    setStorageSync('hasAddressIssure', true)
+    setStorageSync('token', 't')
+    const home = createHome()
+    home.refreshHomeOnShow()
+    expect(home.state.cityNoticeVisible).toBe(true)
+    expect(home.state.closeCircular).toBe(true)
+    expect(getStorageSync('updateCityIssure')).toBe(false)
+    await flush()
+    expect(calls).toEqual(expect.arrayContaining(['modes 1/1/1', 'modes 1/4/1', '/address/issure_list/1/330100']))
+    expect(home.state.nationalSize1).toBe(2045)
+    expect(getStorageSync('issureSize4')).toBe(1300)
+    expect(getStorageSync('s1List')).toBe(35)
+    expect(getStorageSync('s4List')).toBe(0)
+    expect((getStorageSync('s1ListIssure') as unknown[]).length).toBe(35)
+    expect(cityNoticeLine(home.state.nationalSize1, home.state.localLists?.s1List).total).toBe(2080)
+    // the next show closes the notice and changes nothing else
+    home.refreshHomeOnShow()
+    expect(home.state.cityNoticeVisible).toBe(false)
+  })
+})
+
+describe('checkAppUpdate', () => {
+  test('a browser logs and stops', async () => {
+    commonReply = { code: '200', data: { notice: 'n', appVersion: '9.9.9', issureVersion: '1.0.2' } }
+    const home = createHome()
+    home.refreshHomeOnShow()
+    await flush()
+    expect(home.state.updateVisible).toBe(false)
+  })
+
+  test.each([
+    ['1.0.10', '', true],
+    ['1.0.8', '', false],
+    ['1.0.9', '1.0.9', false],
+    ['1.0.10', '1.0.9', true],
+  ])('on a phone, latest %s with ignored "%s": offer %s', async (latest, ignored, offer) => {
+    platform = 'android'
+    if (ignored) setStorageSync('ignoreVersion', ignored)
+    commonReply = { code: '200', data: { notice: 'n', appVersion: latest, issureVersion: '1.0.2' } }
+    const home = createHome()
+    home.refreshHomeOnShow()
+    await flush()
+    expect(home.state.updateVisible).toBe(offer)
+    if (offer) {
+      home.ignoreUpdate()
+      expect(getStorageSync('ignoreVersion')).toBe(latest)
+      expect(home.state.updateVisible).toBe(false)
+    }
+  })
+
+  test('no offer for the rest of the page after a show without token but with a vehicle class', async () => {
+    platform = 'ios'
+    setStorageSync('carType', '1')
+    setStorageSync('subjectType', '1')
+    commonReply = { code: '200', data: { notice: 'n', appVersion: '2.0.0', issureVersion: '1.0.2' } }
+    const home = createHome()
+    home.refreshHomeOnShow()
+    await flush()
+    setStorageSync('token', 't')
+    home.refreshHomeOnShow()
+    await flush()
+    expect(home.state.updateVisible).toBe(false)
+  })
+
+  test('a reply without data changes nothing', async () => {
+    commonReply = { errMsg: 'request:fail' }
+    const home = createHome()
+    home.refreshHomeOnShow()
+    await flush()
+    expect(home.state.noticeText).not.toBe('n')
+    expect(getStorageSync('issureVersion')).toBe('')
+  })
+})
+
+describe('onSubjectSwipe', () => {
+  test.each([
+    [3, '4', { change1: false, change: true, changes: false }],
+    [1, '2', { change1: false, change: false, changes: false }],
+    [0, '1', { change1: true, change: false, changes: false }],
+    [4, '5', { change1: false, change: false, changes: true }],
+  ])('panel %i stores subjectType %s and raises its reload flag', (i, subject, flags) => {
+    const home = createHome()
+    home.onSubjectSwipe(i)
+    expect(getStorageSync('subjectType')).toBe(subject)
+    expect(getStorageSync('showModel')).toBe(true)
+    expect({ change1: home.state.change1, change: home.state.change, changes: home.state.changes }).toEqual(flags)
+  })
+})

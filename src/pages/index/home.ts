@@ -1,0 +1,282 @@
+// The home page's work: what a start does, on every show. No step waits for a reply.
+import { reactive } from 'vue'
+import { homeBannerPictures, officialSiteUrl } from '@/app/settings'
+import { apiRequest, fetchCommonConfig, fetchModeList, type CommonConfig } from '@/request/request'
+import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/notice'
+import { getAppVersion, getPlatform, getWindowInfo, openURL, upx2px } from '@/platform/device'
+import { hideTabBar, navigateTo } from '@/platform/shell'
+import { createLogger } from '@/platform/log'
+import { addCounts, codeLabel, compareVersions } from '@/utils/format'
+import type { QuestionRecord } from '@/utils/question'
+import * as K from '@/app/storageKeys'
+
+const logger = createLogger('pages/index/index')
+
+export const defaultNoticeText = '欢迎使用 Tessavo，祝你逢考必过！'
+export const subjectCaptions = ['科一', '科二', '科三', '科四', '满分'] as const
+
+/** `data` of GET "/address/issure_list/{carType}/{addressId}". */
+export interface LocalQuestionLists {
+  s1List: QuestionRecord[]
+  s4List: QuestionRecord[]
+}
+
+export interface HomeState {
+  tab: number
+  headerLabel: string
+  noticeText: string
+  bannerPictures: string[]
+  pagerHeight: number
+  nationalSize1: number
+  nationalSize4: number
+  localLists: LocalQuestionLists | null
+  noticeCity: string
+  change1: boolean
+  change: boolean
+  changes: boolean
+  closeCircular: boolean
+  updateVisible: boolean
+  installedVersion: string
+  latestVersion: string
+  cityNoticeVisible: boolean
+  cityChanged: boolean
+  skipUpdateCheck: boolean
+}
+
+function isSet(key: string): boolean {
+  const v = getStorageSync(key)
+  return v !== '' && v !== false && v !== null && v !== undefined && v !== 0
+}
+
+function text(key: string): string {
+  const v = getStorageSync(key)
+  return v === '' || v === null || v === undefined ? '' : String(v)
+}
+
+function sizeOfFirst(reply: unknown): number {
+  const list = (reply as { data?: { list?: Array<{ size?: unknown }> } } | null)?.data?.list
+  const n = Number(Array.isArray(list) ? list[0]?.size : undefined)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function shortenCityName(name: string): string {
+  const chars = Array.from(name ?? '')
+  return chars.length > 4 ? `${chars.slice(0, 4).join('')}...` : chars.join('')
+}
+
+/** Subject-1 or subject-4 line of the city-switch notice. */
+export function cityNoticeLine(national: number, local: readonly unknown[] | undefined) {
+  const k = local?.length ?? 0
+  return {
+    total: local ? addCounts(national, k) : national,
+    national,
+    local: k,
+  }
+}
+
+/** Pager height: the window less the page's fixed parts and the shell's bar, never below 320 px. */
+export function pagerHeightFor(windowHeight: number, statusBarHeight: number, platform: string, unitsToPx: (n: number) => number): number {
+  const bar = platform === 'ios' ? 44 + statusBarHeight : platform === 'android' ? 48 + statusBarHeight : 0
+  return Math.max(windowHeight - unitsToPx(670) - bar, 320)
+}
+
+export function createHome() {
+  const state: HomeState = reactive({
+    tab: 0,
+    headerLabel: '',
+    noticeText: defaultNoticeText,
+    bannerPictures: homeBannerPictures,
+    pagerHeight: 320,
+    nationalSize1: 0,
+    nationalSize4: 0,
+    localLists: null,
+    noticeCity: '',
+    change1: false,
+    change: false,
+    changes: false,
+    closeCircular: false,
+    updateVisible: false,
+    installedVersion: '',
+    latestVersion: '',
+    cityNoticeVisible: false,
+    cityChanged: false,
+    skipUpdateCheck: false,
+  })
+
+  function setCityNotice(visible: boolean): void {
+    state.cityNoticeVisible = visible
+    state.closeCircular = visible
+  }
+
+  function setUpdateDialog(visible: boolean): void {
+    state.updateVisible = visible
+    state.closeCircular = visible
+  }
+
+  function tabFromSubject(): number {
+    const n = Number(text(K.SUBJECT_TYPE))
+    return text(K.SUBJECT_TYPE) !== '' && Number.isInteger(n) && n >= 1 && n <= 5 ? n - 1 : 0
+  }
+
+  function loadNationalBankSize(subject: '1' | '4'): void {
+    fetchModeList(text(K.CAR_TYPE) || '1', subject, '1').then(
+      (reply) => {
+        const size = sizeOfFirst(reply)
+        if (subject === '1') state.nationalSize1 = size
+        else {
+          state.nationalSize4 = size
+          if (size !== 0) setStorageSync(K.ISSURE_SIZE_4, size)
+        }
+      },
+      () => undefined,
+    )
+  }
+
+  function loadLocalQuestions(): void {
+    const addressId = text(K.ADDRESS_ID)
+    const carType = text(K.CAR_TYPE)
+    apiRequest<LocalQuestionLists>({ url: `/address/issure_list/${carType}/${addressId}`, method: 'GET' }).then(
+      (reply) => {
+        const data = (reply as { data?: LocalQuestionLists } | null)?.data
+        if (!data || typeof data !== 'object') return
+        const s1 = Array.isArray(data.s1List) ? data.s1List : []
+        const s4 = Array.isArray(data.s4List) ? data.s4List : []
+        state.localLists = { s1List: s1, s4List: s4 }
+        setStorageSync(K.S1_LIST, s1.length)
+        setStorageSync(K.S1_LIST_ISSURE, s1)
+        setStorageSync(K.S4_LIST, s4.length)
+        setStorageSync(K.S4_LIST_ISSURE, s4)
+      },
+      () => undefined,
+    )
+  }
+
+  function checkAppUpdate(): void {
+    const platform = getPlatform()
+    if (platform !== 'android' && platform !== 'ios') {
+      logger.log('当前环境不是 App 端，跳过获取版本号')
+      return
+    }
+    const installed = getAppVersion().version
+    state.installedVersion = installed
+    const ignored = text(K.IGNORE_VERSION)
+    const base = ignored !== '' ? ignored : installed
+    if (state.latestVersion !== '' && compareVersions(base, state.latestVersion) < 0) setUpdateDialog(true)
+  }
+
+  function purgeQuestionSets(version: string): void {
+    setStorageSync(K.ISSURE_VERSION, version)
+    logger.log('检测到题库版本更新,清除原有题库数据')
+    let keys: string[]
+    try {
+      keys = getStorageInfoSync().keys
+    } catch (e) {
+      logger.error('获取缓存信息失败', e)
+      return
+    }
+    for (const key of keys.filter((k) => k.includes(K.QUESTION_SET_MARK))) {
+      void Promise.resolve().then(() => {
+        try {
+          removeStorageSync(key)
+          logger.log(`已清除缓存: ${key}`)
+        } catch {
+          logger.error(`清除缓存失败: ${key}`)
+        }
+      })
+    }
+  }
+
+  function onCommonConfig(reply: unknown): void {
+    const data = (reply as { data?: CommonConfig } | null)?.data
+    if (!data || typeof data !== 'object') return
+    if (typeof data.notice === 'string') state.noticeText = data.notice
+    state.latestVersion = typeof data.appVersion === 'string' ? data.appVersion : ''
+    if (!state.cityChanged && !state.skipUpdateCheck) checkAppUpdate()
+    const stored = text(K.ISSURE_VERSION)
+    if (typeof data.issureVersion === 'string' && stored !== data.issureVersion) purgeQuestionSets(data.issureVersion)
+  }
+
+  function refreshHomeOnShow(): void {
+    setCityNotice(false)
+    if (isSet(K.UPDATE_CITY_ISSURE)) {
+      state.cityChanged = true
+      state.skipUpdateCheck = true
+      setCityNotice(true)
+      state.noticeCity = text(K.CITY)
+      loadNationalBankSize('1')
+      loadNationalBankSize('4')
+      setStorageSync(K.UPDATE_CITY_ISSURE, false)
+      const size4 = Number(getStorageSync(K.ISSURE_SIZE_4))
+      if (Number.isFinite(size4) && size4 !== 0) state.nationalSize4 = size4
+      if (isSet(K.HAS_ADDRESS_ISSURE)) loadLocalQuestions()
+    }
+    const hasCar = text(K.CAR_TYPE) !== ''
+    if (!isSet(K.TOKEN) && hasCar && !state.cityChanged) state.skipUpdateCheck = true
+    hideTabBar()
+    if (!isSet(K.SHOW_MODEL)) setStorageSync(K.SHOW_MODEL, true)
+    if (hasCar) {
+      const city = text(K.CITY)
+      state.headerLabel = `${city !== '' ? shortenCityName(city) : '城市选择'}-${codeLabel(text(K.CAR_TYPE), 0)}`
+    }
+    state.tab = tabFromSubject()
+    if (!hasCar || text(K.SUBJECT_TYPE) === '') {
+      showToast({ title: '请先选择车型和科目', icon: 'none' })
+      setTimeout(() => void navigateTo('/pages/typeLicense/typeLicense'), 800)
+    }
+    fetchCommonConfig().then(onCommonConfig, () => undefined)
+  }
+
+  function mountPager(): void {
+    const info = getWindowInfo()
+    state.pagerHeight = pagerHeightFor(info.windowHeight, info.statusBarHeight, getPlatform(), (n) => upx2px(n))
+    state.tab = tabFromSubject()
+  }
+
+  function onSubjectSwipe(index: number): void {
+    setStorageSync(K.SHOW_MODEL, true)
+    state.tab = index
+    state.change1 = index === 0
+    state.change = index === 3
+    state.changes = index === 4
+    setStorageSync(K.SUBJECT_TYPE, String(index + 1))
+  }
+
+  function openChoice(): void {
+    setStorageSync(K.SHOW_MODEL, false)
+    void navigateTo('/pages/typeLicense/typeLicense?mode=1')
+  }
+
+  function openSearch(): void {
+    setStorageSync(K.SHOW_MODEL, false)
+    void navigateTo('/pages/searchItem/searchItem')
+  }
+
+  function ignoreUpdate(): void {
+    setStorageSync(K.IGNORE_VERSION, state.latestVersion)
+    setUpdateDialog(false)
+  }
+
+  function updateNow(): void {
+    openURL(officialSiteUrl)
+    setUpdateDialog(false)
+  }
+
+  return {
+    state,
+    refreshHomeOnShow,
+    loadNationalBankSize,
+    loadLocalQuestions,
+    checkAppUpdate,
+    mountPager,
+    onSubjectSwipe,
+    openChoice,
+    openSearch,
+    ignoreUpdate,
+    updateNow,
+    setCityNotice,
+    setUpdateDialog,
+  }
+}
+
+export type Home = ReturnType<typeof createHome>

@@ -1,0 +1,485 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLogSink, type LogLine } from '@/platform/log'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/notice'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { fetchErrorRecords, removeModeRecords, syncFavourites, syncRecords, uploadModeRecords } from '@/request/request'
+import {
+  clearServerRecords,
+  confirmResetPractice,
+  confirmUploadRecords,
+  loadErrorQuestions,
+  restoreServerRecords,
+  uploadLocalRecords,
+} from './records'
+
+vi.mock('@/request/request', () => ({
+  fetchErrorRecords: vi.fn(),
+  uploadModeRecords: vi.fn(),
+  removeModeRecords: vi.fn(),
+  syncRecords: vi.fn(),
+  syncFavourites: vi.fn(),
+}))
+
+vi.mock('@/platform/notice', () => ({
+  showModal: vi.fn(),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+vi.mock('@/platform/storage', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/storage')>()
+  return { ...actual, removeStorageSync: vi.fn(actual.removeStorageSync) }
+})
+
+const REFUSED = '未登录'
+const ok = (data: unknown = null) => ({ code: '200', data })
+const failure = { errMsg: 'request:fail timeout' }
+
+let logs: LogLine[]
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+function answer(confirm: boolean) {
+  vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm })
+}
+
+function records(modeId: string, list: unknown): void {
+  setStorageSync(`selectedList-${modeId}`, JSON.stringify(list))
+}
+
+function toasts(): unknown[] {
+  return vi.mocked(showToast).mock.calls.map((c) => c[0])
+}
+
+/** Lets every settled promise run its handlers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  clearStorageSync()
+  logs = []
+  setLogSink((line) => logs.push(line))
+})
+
+afterEach(() => {
+  setLogSink(null)
+  vi.useRealTimers()
+})
+
+describe('restoreServerRecords', () => {
+  it('sets migrate before sending and sends both downloads side by side', async () => {
+    const favourites = deferred<unknown>()
+    const sets = deferred<unknown>()
+    let migrateAtSend: unknown
+    vi.mocked(syncFavourites).mockImplementation(() => {
+      migrateAtSend = getStorageSync('migrate')
+      return favourites.promise as never
+    })
+    vi.mocked(syncRecords).mockReturnValue(sets.promise as never)
+
+    const done = restoreServerRecords()
+    expect(migrateAtSend).toBe(true)
+    expect(syncRecords).toHaveBeenCalledTimes(1)
+
+    sets.resolve(ok([{ modeId: 'A', list: [{ issureId: 'q1', state: true }] }]))
+    favourites.resolve(ok(['q3', 'q1']))
+    await done
+    expect(getStorageSync('collectList')).toBe(JSON.stringify([{ id: 'q3' }, { id: 'q1' }]))
+    expect(getStorageSync('selectedList-A')).toBe(JSON.stringify([{ issureId: 'q1', state: true }]))
+  })
+
+  it('sends nothing while migrate is set', async () => {
+    setStorageSync('migrate', true)
+    await restoreServerRecords()
+    expect(syncFavourites).not.toHaveBeenCalled()
+    expect(syncRecords).not.toHaveBeenCalled()
+  })
+
+  it('keeps migrate set after being refused for want of a login, so the next call sends nothing', async () => {
+    vi.mocked(syncFavourites).mockRejectedValue(REFUSED)
+    vi.mocked(syncRecords).mockRejectedValue(REFUSED)
+    await restoreServerRecords()
+    expect(getStorageSync('migrate')).toBe(true)
+
+    await restoreServerRecords()
+    expect(syncFavourites).toHaveBeenCalledTimes(1)
+    expect(syncRecords).toHaveBeenCalledTimes(1)
+  })
+
+  it('replaces only the sets the records reply names', async () => {
+    records('A', [{ issureId: 'a-old', state: false }])
+    records('B', [])
+    records('C', [{ issureId: 'c1', state: true }])
+    vi.mocked(syncFavourites).mockResolvedValue(ok([]) as never)
+    vi.mocked(syncRecords).mockResolvedValue(
+      ok([
+        { modeId: 'A', list: [{ issureId: 'a1', state: true }] },
+        { modeId: 'B', list: [{ issureId: 'b1', state: false }] },
+      ]),
+    )
+    await restoreServerRecords()
+    expect(getStorageSync('selectedList-A')).toBe(JSON.stringify([{ issureId: 'a1', state: true }]))
+    expect(getStorageSync('selectedList-B')).toBe(JSON.stringify([{ issureId: 'b1', state: false }]))
+    expect(getStorageSync('selectedList-C')).toBe(JSON.stringify([{ issureId: 'c1', state: true }]))
+  })
+
+  it.each([
+    ['a failure reply', { code: '500', message: 'busy' }],
+    ['a transport failure', failure],
+    ['a refusal', null],
+  ])('leaves the local lists alone on %s', async (_name, reply) => {
+    records('A', [{ issureId: 'a1', state: true }])
+    setStorageSync('collectList', JSON.stringify([{ id: 'q1' }]))
+    const send = () => (reply === null ? Promise.reject(REFUSED) : Promise.resolve(reply))
+    vi.mocked(syncFavourites).mockImplementation(send as never)
+    vi.mocked(syncRecords).mockImplementation(send as never)
+    await restoreServerRecords()
+    expect(getStorageSync('selectedList-A')).toBe(JSON.stringify([{ issureId: 'a1', state: true }]))
+    expect(getStorageSync('collectList')).toBe(JSON.stringify([{ id: 'q1' }]))
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('clearServerRecords', () => {
+  it.each([
+    ['success', ok(), { title: '记录清除成功', icon: 'success' }],
+    ['a failure with a message', { code: '500', message: '服务繁忙' }, { title: '服务繁忙', icon: 'error' }],
+    ['a failure without a message', { code: '500' }, { title: '记录清除失败', icon: 'error' }],
+    ['a failure with an empty message', { code: '500', message: '' }, { title: '记录清除失败', icon: 'error' }],
+    ['a transport failure', failure, { title: '记录清除失败', icon: 'error' }],
+  ])('tells the learner about %s', async (_name, reply, notice) => {
+    vi.mocked(removeModeRecords).mockResolvedValue(reply as never)
+    await clearServerRecords(['A'])
+    expect(removeModeRecords).toHaveBeenCalledWith(['A'])
+    expect(toasts()).toEqual([notice])
+  })
+
+  it('shows nothing when refused', async () => {
+    vi.mocked(removeModeRecords).mockRejectedValue(REFUSED)
+    await clearServerRecords(['A'])
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('confirmResetPractice', () => {
+  const setKeys = (...ids: string[]) => {
+    for (const id of ids) {
+      records(id, [{ issureId: 'q', state: true }])
+      setStorageSync(`prevIndex-${id}`, 3)
+    }
+  }
+  const has = (key: string) => getStorageSync(key) !== ''
+
+  beforeEach(() => {
+    vi.mocked(removeModeRecords).mockResolvedValue(ok() as never)
+  })
+
+  it('asks with the reset texts and colour', async () => {
+    answer(false)
+    await confirmResetPractice('A')
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '提示',
+        content: '确认开始重新练习？',
+        showCancel: true,
+        confirmText: '确认',
+        confirmColor: '#764bab',
+      }),
+    )
+  })
+
+  it.each([
+    ['one id', 'A', ['A'], ['A']],
+    ['ids A and B', ['A', 'B'], ['A', 'B'], ['A', 'B']],
+    ['a list with an element that is not a text', ['A', 7], ['A', 7], ['A']],
+  ])('on confirm with %s sends one delete and removes the local keys', async (_name, ids, sent, cleared) => {
+    setKeys('A', 'B', 'C')
+    answer(true)
+    await confirmResetPractice(ids as never)
+    expect(removeModeRecords).toHaveBeenCalledTimes(1)
+    expect(removeModeRecords).toHaveBeenCalledWith(sent)
+    for (const id of ['A', 'B', 'C']) {
+      const gone = cleared.includes(id)
+      expect(has(`selectedList-${id}`)).toBe(!gone)
+      expect(has(`prevIndex-${id}`)).toBe(!gone)
+    }
+  })
+
+  it('removes the local keys without waiting for the server', async () => {
+    setKeys('A')
+    vi.mocked(removeModeRecords).mockReturnValue(new Promise(() => {}))
+    answer(true)
+    await confirmResetPractice('A')
+    expect(has('selectedList-A')).toBe(false)
+    expect(has('prevIndex-A')).toBe(false)
+  })
+
+  it.each([
+    ['an empty list', []],
+    ['no id', undefined],
+  ])('with %s logs the bad argument after the learner confirms and changes nothing', async (_name, ids) => {
+    setKeys('A')
+    answer(true)
+    await confirmResetPractice(ids)
+    expect(logs).toContainEqual({ level: 'warn', source: 'utils/util', args: ['无效的参数类型或空数组'] })
+    expect(removeModeRecords).not.toHaveBeenCalled()
+    expect(has('selectedList-A')).toBe(true)
+    expect(has('prevIndex-A')).toBe(true)
+  })
+
+  it('does nothing when the learner cancels', async () => {
+    setKeys('A')
+    answer(false)
+    await confirmResetPractice(['A'])
+    expect(removeModeRecords).not.toHaveBeenCalled()
+    expect(has('selectedList-A')).toBe(true)
+    expect(logs).toEqual([])
+  })
+
+  it('logs a dialog that cannot be shown and does nothing', async () => {
+    setKeys('A')
+    vi.mocked(showModal).mockRejectedValue(new Error('no dialog'))
+    await confirmResetPractice('A')
+    expect(logs.map((l) => [l.level, l.args[0]])).toEqual([['log', '模态框显示失败']])
+    expect(removeModeRecords).not.toHaveBeenCalled()
+    expect(has('selectedList-A')).toBe(true)
+  })
+
+  it('logs a key that cannot be removed and goes on with the next set', async () => {
+    setKeys('A', 'B')
+    vi.mocked(removeStorageSync).mockImplementationOnce(() => {
+      throw new Error('locked')
+    })
+    answer(true)
+    await confirmResetPractice(['A', 'B'])
+    expect(logs.map((l) => [l.level, l.args[0]])).toEqual([['warn', '清除缓存失败: selectedList-A']])
+    expect(has('selectedList-B')).toBe(false)
+    expect(has('prevIndex-B')).toBe(false)
+  })
+})
+
+describe('uploadLocalRecords', () => {
+  it.each([
+    ['the stored codes', { carType: '2', subjectType: '4' }, ['2', '4']],
+    ['"1" for missing codes', {}, ['1', '1']],
+  ])('uploads every record with answer "1", in order, under %s', async (_name, stored, codes) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    records('A', [
+      { issureId: 'q2', state: false },
+      { issureId: 'q1', state: true },
+    ])
+    vi.mocked(uploadModeRecords).mockResolvedValue(ok() as never)
+    await expect(uploadLocalRecords('A')).resolves.toBe(true)
+    expect(uploadModeRecords).toHaveBeenCalledWith('A', ...codes, [
+      { issureId: 'q2', answer: '1', state: false },
+      { issureId: 'q1', answer: '1', state: true },
+    ])
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('sends nothing for a set without stored records, and an empty list for a stored empty list', async () => {
+    vi.mocked(uploadModeRecords).mockResolvedValue(ok() as never)
+    await expect(uploadLocalRecords('A')).resolves.toBe(true)
+    expect(uploadModeRecords).not.toHaveBeenCalled()
+
+    records('A', [])
+    await uploadLocalRecords('A')
+    expect(uploadModeRecords).toHaveBeenCalledWith('A', '1', '1', [])
+  })
+
+  it.each([
+    ['a failure with a message', { code: '500', message: '服务繁忙' }, [{ title: '服务繁忙', icon: 'error' }]],
+    ['a failure without a message', { code: '400' }, [{ title: '上传失败', icon: 'error' }]],
+    ['a transport failure', failure, [{ title: '上传失败', icon: 'error' }]],
+    ['a refusal', null, []],
+  ])('reports %s as not uploaded', async (_name, reply, notices) => {
+    records('A', [{ issureId: 'q1', state: true }])
+    vi.mocked(uploadModeRecords).mockImplementation(() =>
+      reply === null ? Promise.reject(REFUSED) : Promise.resolve(reply as never),
+    )
+    await expect(uploadLocalRecords('A')).resolves.toBe(false)
+    expect(toasts()).toEqual(notices)
+  })
+
+  it('throws at once on a stored list that is not a record list', () => {
+    setStorageSync('selectedList-A', '{not json')
+    expect(() => uploadLocalRecords('A')).toThrow()
+    setStorageSync('selectedList-A', '{"issureId":"q1"}')
+    expect(() => uploadLocalRecords('A')).toThrow()
+    expect(uploadModeRecords).not.toHaveBeenCalled()
+  })
+})
+
+describe('confirmUploadRecords', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setStorageSync('migrate', true)
+    vi.mocked(syncFavourites).mockResolvedValue(ok(['q9']) as never)
+    vi.mocked(syncRecords).mockResolvedValue(ok([]) as never)
+  })
+
+  it('asks with the upload texts and colour, and does nothing on cancel', async () => {
+    records('A', [{ issureId: 'q1', state: true }])
+    answer(false)
+    await confirmUploadRecords('A')
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '确认上传记录？', confirmText: '确认', confirmColor: '#764bab' }),
+    )
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(uploadModeRecords).not.toHaveBeenCalled()
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(syncRecords).not.toHaveBeenCalled()
+  })
+
+  it('uploads, downloads again at 1500 ms and says "同步成功" at 2000 ms', async () => {
+    records('A', [
+      { issureId: 'q1', state: true },
+      { issureId: 'q2', state: false },
+    ])
+    vi.mocked(uploadModeRecords).mockResolvedValue(ok() as never)
+    answer(true)
+    const done = confirmUploadRecords('A')
+    await settle()
+    expect(showLoading).toHaveBeenCalledWith({ title: '正在同步中' })
+    expect(uploadModeRecords).toHaveBeenCalledWith('A', '1', '1', [
+      { issureId: 'q1', answer: '1', state: true },
+      { issureId: 'q2', answer: '1', state: false },
+    ])
+
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(syncRecords).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(syncFavourites).toHaveBeenCalledTimes(1)
+    expect(syncRecords).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('collectList')).toBe(JSON.stringify([{ id: 'q9' }]))
+
+    expect(hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    await done
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([{ title: '同步成功', icon: 'success' }])
+  })
+
+  it('uploads each text id of a list in order', async () => {
+    records('A', [{ issureId: 'a1', state: true }])
+    records('B', [{ issureId: 'b1', state: false }])
+    vi.mocked(uploadModeRecords).mockResolvedValue(ok() as never)
+    answer(true)
+    const done = confirmUploadRecords(['B', 3, 'A'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
+    expect(vi.mocked(uploadModeRecords).mock.calls.map((c) => c[0])).toEqual(['B', 'A'])
+    expect(toasts()).toEqual([{ title: '同步成功', icon: 'success' }])
+  })
+
+  it.each([
+    ['a failure reply', () => Promise.resolve({ code: '500', message: '服务繁忙' }), [{ title: '服务繁忙', icon: 'error' }]],
+    ['a refusal', () => Promise.reject(REFUSED), []],
+  ])('after %s says "上传失败" and keeps the local records', async (_name, reply, ownNotices) => {
+    records('A', [{ issureId: 'q1', state: true }])
+    records('B', [{ issureId: 'b1', state: true }])
+    vi.mocked(uploadModeRecords).mockResolvedValueOnce(ok() as never).mockImplementationOnce(reply as never)
+    answer(true)
+    const done = confirmUploadRecords(['A', 'B'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
+    expect(toasts()).toEqual([...ownNotices, { title: '上传失败', icon: 'error' }])
+    // a download now would overwrite the records the server never got
+    expect(syncRecords).not.toHaveBeenCalled()
+    expect(getStorageSync('migrate')).toBe(true)
+    expect(getStorageSync('selectedList-B')).toBe(JSON.stringify([{ issureId: 'b1', state: true }]))
+  })
+
+  it('holds the notice and the download until a slow upload has answered', async () => {
+    records('A', [{ issureId: 'q1', state: true }])
+    const upload = deferred<unknown>()
+    vi.mocked(uploadModeRecords).mockReturnValue(upload.promise as never)
+    answer(true)
+    const done = confirmUploadRecords('A')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(syncRecords).not.toHaveBeenCalled()
+
+    upload.resolve(ok())
+    await done
+    await settle()
+    expect(toasts()).toEqual([{ title: '同步成功', icon: 'success' }])
+    expect(syncRecords).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops at a stored list that cannot be read, logs it and skips the download', async () => {
+    records('A', [{ issureId: 'a1', state: true }])
+    setStorageSync('selectedList-B', '{broken')
+    records('C', [{ issureId: 'c1', state: true }])
+    vi.mocked(uploadModeRecords).mockResolvedValue(ok() as never)
+    answer(true)
+    const done = confirmUploadRecords(['A', 'B', 'C'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
+    expect(vi.mocked(uploadModeRecords).mock.calls.map((c) => c[0])).toEqual(['A'])
+    expect(logs.map((l) => l.level)).toEqual(['log'])
+    expect(syncRecords).not.toHaveBeenCalled()
+    expect(getStorageSync('migrate')).toBe(true)
+    expect(toasts()).toEqual([{ title: '上传失败', icon: 'error' }])
+  })
+
+  it('logs an empty list as a bad argument, uploads nothing and still downloads', async () => {
+    answer(true)
+    const done = confirmUploadRecords([])
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
+    expect(logs).toContainEqual({ level: 'warn', source: 'utils/util', args: ['无效的参数类型或空数组'] })
+    expect(uploadModeRecords).not.toHaveBeenCalled()
+    expect(syncRecords).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('loadErrorQuestions', () => {
+  it('copies every question with its id, unanswered and unmarked, in the order served', async () => {
+    setStorageSync('carType', '3')
+    setStorageSync('subjectType', '4')
+    const served = [
+      { id: 'e1', question_id: 'x1', type: '1', selected: '2', collect: true },
+      { question_id: 'e2', type: '2' },
+      { type: '3' },
+    ]
+    const reply = ok(served)
+    vi.mocked(fetchErrorRecords).mockResolvedValue(reply as never)
+    const list = await loadErrorQuestions()
+    expect(fetchErrorRecords).toHaveBeenCalledWith('3', '4')
+    expect(logs).toContainEqual({ level: 'log', source: 'utils/util', args: ['listData', reply] })
+    expect(list.map((q) => [q.id, q.type, q.selected, q.collect])).toEqual([
+      ['e1', '1', '0', false],
+      ['e2', '2', '0', false],
+      [expect.stringMatching(/^[0-9a-z]+$/), '3', '0', false],
+    ])
+    expect(served[0]).toEqual({ id: 'e1', question_id: 'x1', type: '1', selected: '2', collect: true })
+  })
+
+  it.each([
+    ['"501", nothing to show', { code: '501', data: null }],
+    ['another code', { code: '500', data: [{ id: 'e1' }] }],
+    ['"200" without a list', { code: '200', data: null }],
+    ['a transport failure', failure],
+  ])('gives the empty list on %s', async (_name, reply) => {
+    vi.mocked(fetchErrorRecords).mockResolvedValue(reply as never)
+    await expect(loadErrorQuestions()).resolves.toEqual([])
+    expect(fetchErrorRecords).toHaveBeenCalledWith('1', '1')
+  })
+
+  it('passes a refusal on', async () => {
+    vi.mocked(fetchErrorRecords).mockRejectedValue(REFUSED)
+    await expect(loadErrorQuestions()).rejects.toBe(REFUSED)
+  })
+})
