@@ -2,7 +2,7 @@
 // PNG/JPEG files the pages load. Run by hand after changing a source:
 //   npx tsx scripts/render-pictures.ts
 import { chromium } from 'playwright-core'
-import { readFileSync } from 'node:fs'
+import { readFileSync, mkdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../tests/e2e/harness.ts'
@@ -10,8 +10,56 @@ import { findChromium } from '../tests/e2e/harness.ts'
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 
-/** source svg (in scripts/pictures) → output file (under src/) */
-const jobs: Array<[string, string, 'png' | 'jpeg']> = [['logo.svg', 'src/static/image/logo.png', 'png']]
+/** source svg (in scripts/pictures) → output file (relative to the repo root) */
+const jobs: Array<[string, string, 'png' | 'jpeg']> = [
+  ['logo.svg', 'src/static/image/logo.png', 'png'],
+  ['car.svg', 'src/static/image/select/car.jpg', 'jpeg'],
+  ['bus.svg', 'src/static/image/select/bus.jpg', 'jpeg'],
+  ['truck.svg', 'src/static/image/select/truct.jpg', 'jpeg'],
+  ['mtc.svg', 'src/static/image/select/mtc.jpg', 'jpeg'],
+  ['index-more.svg', 'src/static/image/index/more.jpg', 'jpeg'],
+  ['index-select.svg', 'src/static/image/index/select.jpg', 'jpeg'],
+  ['index-mockBefore.svg', 'src/static/image/index/mockBefore.jpg', 'jpeg'],
+  ['index-prediction.svg', 'src/static/image/index/prediction.jpg', 'jpeg'],
+  ['index-sanli.svg', 'src/static/image/index/sanli.jpg', 'jpeg'],
+  ['index-real.svg', 'src/static/image/index/real.jpg', 'jpeg'],
+  ['index-errAndCollection.svg', 'src/static/image/index/errAndCollection.jpg', 'jpeg'],
+  ['index-studyPlan.svg', 'src/static/image/index/studyPlan.jpg', 'jpeg'],
+  ['index-step1.svg', 'src/static/image/index/step1.png', 'png'],
+  ['index-step2.svg', 'src/static/image/index/step2.png', 'png'],
+  ['index-step3.svg', 'src/static/image/index/step3.png', 'png'],
+  ['index-step4.svg', 'src/static/image/index/step4.png', 'png'],
+  ['index-skillBanner.svg', 'src/static/image/index/skillBanner.png', 'png'],
+  ['index-rankBanner.svg', 'src/static/image/index/rankBanner.png', 'png'],
+  ['index-reals1.svg', 'src/static/image/index/reals1.png', 'png'],
+  ['reals4.svg', 'src/static/image/reals4.png', 'png'],
+  ['subject3-lightMock.svg', 'src/static/image/subject3/lightMock.jpg', 'jpeg'],
+  ['subject2-s2p1.svg', 'src/static/image/subject2/s2p1.png', 'png'],
+  ['subject2-s2p2.svg', 'src/static/image/subject2/s2p2.png', 'png'],
+  ['subject2-s2p3.svg', 'src/static/image/subject2/s2p3.png', 'png'],
+  ['subject2-s2p4.svg', 'src/static/image/subject2/s2p4.png', 'png'],
+  ['subject2-s2p5.svg', 'src/static/image/subject2/s2p5.png', 'png'],
+  ['subject2-s2p6.svg', 'src/static/image/subject2/s2p6.png', 'png'],
+  ['subject3-s3p1.svg', 'src/static/image/subject3/s3p1.png', 'png'],
+  ['subject3-s3p2.svg', 'src/static/image/subject3/s3p2.png', 'png'],
+  ['subject3-s3p3.svg', 'src/static/image/subject3/s3p3.png', 'png'],
+  ['subject3-s3p4.svg', 'src/static/image/subject3/s3p4.png', 'png'],
+  ['subject3-s3p5.svg', 'src/static/image/subject3/s3p5.png', 'png'],
+  ['subject3-s3p6.svg', 'src/static/image/subject3/s3p6.png', 'png'],
+  ['none.svg', 'src/static/image/none.png', 'png'],
+  ['kf.svg', 'src/static/image/kf.jpg', 'jpeg'],
+  ['swiper-1.svg', 'server/media/swiper/1.jpg', 'jpeg'],
+  ['swiper-2.svg', 'server/media/swiper/2.jpg', 'jpeg'],
+  ['swiper-3.svg', 'server/media/swiper/3.jpg', 'jpeg'],
+  ['icon-share.svg', 'server/media/icon/share.jpg', 'jpeg'],
+  ['logo.svg', 'server/media/icon/logo.png', 'png'],
+  ['none.svg', 'server/media/icon/none.png', 'png'],
+  ['icon-grade100.svg', 'server/media/icon/grade100.jpg', 'jpeg'],
+  ['icon-grade90.svg', 'server/media/icon/grade90.jpg', 'jpeg'],
+  ['icon-grade80.svg', 'server/media/icon/grade80.jpg', 'jpeg'],
+  ['icon-grade60.svg', 'server/media/icon/grade60.jpg', 'jpeg'],
+  ['icon-grade10.svg', 'server/media/icon/grade10.jpg', 'jpeg'],
+]
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage()
@@ -21,6 +69,7 @@ for (const [src, out, type] of jobs) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 200)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  mkdirSync(dirname(join(root, out)), { recursive: true })
   await page.screenshot({ path: join(root, out), type, omitBackground: type === 'png', clip: { x: 0, y: 0, width: w, height: h } })
   process.stdout.write(`${out}\n`)
 }
