@@ -1,6 +1,6 @@
 // The reference back-end: the API under /varno, the media folder under /varno,
 // and the built app at "/".
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -9,6 +9,8 @@ import { openDb, type Db } from './db/index.ts'
 import { fail } from './envelope.ts'
 import type { ServerConfig } from './config.ts'
 import { registerRoutes } from './routes/index.ts'
+import { loadSeed } from './seed/load.ts'
+import { BadInput } from './validate.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTEXT_PATH = '/varno'
@@ -21,15 +23,42 @@ declare module 'fastify' {
 }
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    // an encoded user name of 20 Chinese characters is 180 characters long
+    routerOptions: { maxParamLength: 512 },
+    // a path segment with a broken percent escape
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as unknown as FastifyReply).status(200).send(fail('参数错误'))
+    },
+  })
   const db = openDb(config.dbFile)
+  try {
+    loadSeed(db, config.seedDir)
+  } catch (err) {
+    db.close()
+    throw err
+  }
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorateRequest('learnerId', null)
   app.addHook('onClose', async () => db.close())
+
+  // The app sends "content-type: application/json" on every call, also on the
+  // PUT and DELETE calls that carry no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, undefined)
+    else jsonParser(req, body as string, done)
+  })
 
   // A body that is not JSON, or any thrown error, answers with an envelope, never a bare 500 page.
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
-    reply.status(200).send(fail(err.statusCode && err.statusCode < 500 ? '参数错误' : '服务异常，请稍后重试'))
+    const message =
+      err instanceof BadInput ? err.message : err.statusCode && err.statusCode < 500 ? '参数错误' : '服务异常，请稍后重试'
+    reply.status(200).send(fail(message))
   })
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(CONTEXT_PATH + '/')) reply.status(404).send(fail('接口不存在', '404'))

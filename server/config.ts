@@ -9,7 +9,13 @@ export interface ServerConfig {
   sessionTtlMs: number
   /** folder of the built app served at "/", if any */
   appDir?: string
+  /** folder of the seed question bank; server/seed/bank when absent */
+  seedDir?: string
+  /** name of the city the service locates every device in; "杭州市" when absent */
+  locatedCity?: string
 }
+
+export const DEFAULT_LOCATED_CITY = '杭州市'
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -17,5 +23,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     devLogin: (env.TESSAVO_DEV_LOGIN ?? 'true') !== 'false',
     sessionTtlMs: Number(env.TESSAVO_SESSION_TTL_MS ?? 7 * 24 * 3600 * 1000),
     appDir: env.TESSAVO_APP_DIR,
+    seedDir: env.TESSAVO_SEED_DIR,
+    locatedCity: env.TESSAVO_LOCATED_CITY ?? DEFAULT_LOCATED_CITY,
   }
 }

@@ -6,6 +6,9 @@ export interface Envelope<T = unknown> {
   message: string
 }
 
+/** `code` of a list reply that has nothing to show (favourites, wrong answers). */
+export const NOTHING_TO_SHOW = '501'
+
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
   return { code: '200', data, message }
 }

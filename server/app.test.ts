@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Q1, startTestServer, type TestServer } from './testing.ts'
+
+let s: TestServer
+let token: string
+beforeAll(async () => {
+  s = await startTestServer()
+  token = await s.login()
+})
+afterAll(() => s.close())
+
+describe('the API as a whole', () => {
+  it('takes the app\'s bodiless PUT and DELETE calls that still say "application/json"', async () => {
+    for (const [method, url] of [
+      ['PUT', `/varno/collection/add/${Q1(1)}/1/1`],
+      ['DELETE', `/varno/collection/remove/${Q1(1)}`],
+    ] as const) {
+      const res = await s.app.inject({ method, url, headers: { token, 'content-type': 'application/json' } })
+      expect(res.json()).toMatchObject({ code: '200' })
+    }
+  })
+
+  it.each([
+    ['a broken percent escape', 'PUT', `/varno/user/update_info/username/%E4%B8`],
+    ['a body of another type', 'PUT', '/varno/err_record/add_all/1/1'],
+  ] as const)('answers %s with a failure envelope', async (what, method, url) => {
+    const res = await s.app.inject({
+      method,
+      url,
+      headers: { token, 'content-type': what.includes('another') ? 'text/csv' : 'application/json' },
+      ...(what.includes('another') ? { payload: 'a,b' } : {}),
+    })
+    expect(res.json()).toMatchObject({ code: '500', data: null })
+  })
+
+  it('answers an unknown path under the API with a "404" envelope', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/varno/no/such/call' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: '404', data: null })
+  })
+
+  it('signs in with the 32-digit form of the browser id too', async () => {
+    const res = await s.call('GET', `/user/wx_app_login/dev-${'ab'.repeat(16)}-1a2b3c4d5e6f`)
+    expect(res.body.code).toBe('200')
+  })
+})
