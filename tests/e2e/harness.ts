@@ -118,3 +118,30 @@ export async function shellReady(page: Page): Promise<void> {
 }
 
 export const screensDir = join(import.meta.dirname ?? '.', 'screens')
+
+/** Signs a fresh learner in through the development authoriser; returns the token. */
+export async function signIn(baseURL: string, browserId: string = crypto.randomUUID()): Promise<string> {
+  const res = await fetch(`${baseURL}/varno/user/wx_app_login/dev-${browserId}-${Date.now().toString(36)}`)
+  const body = (await res.json()) as { code: string; data: string }
+  if (body.code !== '200') throw new Error(`sign-in failed: ${JSON.stringify(body)}`)
+  return body.data
+}
+
+/** Writes app storage entries (values as the app stores them) and reloads the page. */
+export async function seedStorage(page: Page, entries: Record<string, unknown>, reload = true): Promise<void> {
+  await page.evaluate((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(`tessavo:${k}`, JSON.stringify(v))
+  }, entries)
+  if (reload) {
+    await page.reload()
+    await shellReady(page)
+  }
+}
+
+/** Reads one app storage entry ('' when missing, like the app). */
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | ''> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`tessavo:${k}`)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}
