@@ -30,3 +30,11 @@ export const S4_LIST = 's4List'
 export const ISSURE_SIZE_4 = 'issureSize4'
 export const IGNORE_VERSION = 'ignoreVersion'
 export const QUESTION_SET_MARK = 'zr-modeId'
+// Question page: practice settings (JSON text) and the three practice switches (booleans).
+export const USER_SETTING = 'userSetting'
+export const RIGHT_REMOVE = 'rightRemove'
+export const RIGHT_NEXT = 'rightNext'
+export const AUTO_PLAY_AUDIO = 'autoPlayAudio'
+// Selected-questions hub: days left to the learner's exam, and the exam day they picked (ms).
+export const REMAIN_DAYS = 'remainDays'
+export const EXAM_DATE = 'examDate'
