@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-fixtures/**', 'node_modules/**', 'src/components.d.ts', 'src/data/**'] },
+  { ignores: ['dist/**', 'dist-fixtures/**', 'node_modules/**', 'src/components.d.ts', 'src/data/builtInQuestionSet*.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

@@ -93,6 +93,13 @@ describe('a full storage', () => {
     expect(getStorageSync('selectedList-1')).toBe('x'.repeat(400))
   })
 
+  test("the cache store's index fails like a cache record instead of dropping the sets it indexes", () => {
+    limitStorage(1200)
+    setStorageSync('app_cache_zr-modeId-1.0.2:1', 'a'.repeat(900))
+    expect(() => setStorageSync('cache_meta', { keys: 'k'.repeat(400) })).toThrow(StorageFullError)
+    expect(getStorageSync('app_cache_zr-modeId-1.0.2:1')).toBe('a'.repeat(900))
+  })
+
   test('a learner write too large for the whole storage fails as that one write', () => {
     limitStorage(1000)
     setStorageSync('carType', '1')

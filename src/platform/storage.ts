@@ -9,6 +9,8 @@ import { createLogger } from './log'
 
 const PREFIX = 'tessavo:'
 const CACHE_PREFIX = 'app_cache_'
+// the cache store's index belongs to the cache: it must not push cache records out
+const CACHE_META = 'cache_meta'
 const logger = createLogger('platform/storage')
 
 export type StorageValue = string | number | boolean | null | StorageValue[] | { [k: string]: StorageValue } | object
@@ -90,7 +92,7 @@ export function setStorageSync(key: string, value: unknown): void {
     if (!isQuotaError(e)) throw e
   }
   // Learner data wins over the question-set cache, which can always be fetched again.
-  if (!key.startsWith(CACHE_PREFIX) && dropCacheRecords(key)) {
+  if (!key.startsWith(CACHE_PREFIX) && key !== CACHE_META && dropCacheRecords(key)) {
     try {
       backend().setItem(fullKey, text)
       return

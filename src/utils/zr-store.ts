@@ -1,0 +1,302 @@
+// A synchronous cache over the key-value storage: values kept as JSON text,
+// pruned and LZ-compressed by default, spread over pieces when one storage
+// entry cannot hold them, with an optional expiry and an index of what it holds.
+// Nothing here throws: failures are logged and reported as false or null.
+import LZString from 'lz-string'
+import { CACHE_CHUNK_PREFIX, CACHE_META, CACHE_PREFIX } from '@/app/storageKeys'
+import { createLogger } from '@/platform/log'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+
+const logger = createLogger('utils/zr-store')
+
+/** The longest payload held in one storage entry, in UTF-16 units (922 × 1024). */
+export const cacheChunkSize = 944128
+
+interface CacheRecordBase {
+  /** ms since the epoch; 0 = never */
+  expire: number
+  /** the payload carries the marker and is compressed */
+  compressed: boolean
+  /** length of the JSON text before compression */
+  size: number
+}
+
+export interface PlainCacheRecord extends CacheRecordBase {
+  chunked: false
+  data: string
+}
+
+export interface ChunkedCacheRecord extends CacheRecordBase {
+  chunked: true
+  chunkKeys: string[]
+  chunkCount: number
+}
+
+export type CacheRecord = PlainCacheRecord | ChunkedCacheRecord
+
+export interface CacheMetaInfo {
+  size: number
+  compressed: boolean
+  chunkCount?: number
+}
+
+export interface CacheMetaEntry extends CacheMetaInfo {
+  timestamp: number
+}
+
+export interface CacheMeta {
+  keys: Record<string, CacheMetaEntry>
+}
+
+export interface CacheStatsDetail {
+  size: number
+  compressed: boolean
+  chunked: boolean
+  chunkCount: number
+}
+
+export interface CacheStats {
+  totalSize: number
+  count: number
+  details: Record<string, CacheStatsDetail>
+}
+
+export interface CacheSetOptions {
+  /** seconds; 0 = never */
+  expire?: number
+  compress?: boolean
+}
+
+type Json = Record<string, unknown>
+
+function isPlainRecord(value: unknown): value is Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const proto: unknown = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+const RETRIEVE_DEFAULTS: Readonly<Json> = {
+  createTime: 0,
+  createBy: '',
+  updateTime: 0,
+  updateBy: '',
+  pageNum: 0,
+  pageSize: 0,
+}
+
+export class StorageHelperSync {
+  readonly cachePrefix = CACHE_PREFIX
+  readonly chunkPrefix = CACHE_CHUNK_PREFIX
+  readonly metaKey = CACHE_META
+  readonly compressionMarker = '__lz__'
+
+  set(key: string, value: unknown, options: CacheSetOptions = {}): boolean {
+    const { expire: expireSeconds = 0, compress = true } = options
+    const written: string[] = []
+    let oldPiecesRemoved = false
+    try {
+      const json = JSON.stringify(this._processDataBeforeStore(value, compress)) as string | undefined
+      if (typeof json !== 'string') throw new TypeError(`no JSON text for the value of "${key}"`)
+      const size = json.length
+      const compressed = compress && json !== ''
+      const payload = compressed ? this.compressionMarker + LZString.compressToBase64(json) : json
+
+      oldPiecesRemoved = this._clearOldData(key)
+
+      const expire = expireSeconds !== 0 ? Date.now() + 1000 * expireSeconds : 0
+      const info: CacheMetaInfo = { size, compressed }
+      let record: CacheRecord
+      if (payload.length <= cacheChunkSize) {
+        record = { data: payload, expire, chunked: false, compressed, size }
+      } else {
+        const pieces = this._chunkString(payload)
+        const chunkKeys = pieces.map((_, n) => this._chunkKey(key, n))
+        pieces.forEach((piece, n) => {
+          setStorageSync(chunkKeys[n], piece)
+          written.push(chunkKeys[n])
+        })
+        record = { chunkKeys, expire, chunked: true, compressed, size, chunkCount: pieces.length }
+        info.chunkCount = pieces.length
+      }
+      setStorageSync(this.cachePrefix + key, record)
+      this._updateCacheMeta(key, false, info)
+      return true
+    } catch (e) {
+      logger.error('StorageHelperSync set error:', e)
+      // Pieces of a write that did not finish are referenced by nothing and
+      // would only take room; a record whose pieces are gone can only mislead.
+      for (const k of written) removeStorageSync(k)
+      if (oldPiecesRemoved) removeStorageSync(this.cachePrefix + key)
+      return false
+    }
+  }
+
+  get<T = unknown>(key: string): T | null {
+    try {
+      const record: unknown = getStorageSync(this.cachePrefix + key)
+      if (record === '' || record === null) return null
+      if (!isPlainRecord(record)) throw new TypeError(`not a cache record: "${key}"`)
+
+      const expire = typeof record.expire === 'number' ? record.expire : 0
+      if (expire !== 0 && expire < Date.now()) {
+        this.remove(key)
+        return null
+      }
+
+      const payload = record.chunked === true ? this._joinPieces(key, record.chunkKeys) : record.data
+      if (typeof payload !== 'string') throw new TypeError(`cache record without data: "${key}"`)
+
+      let json: string | null
+      if (record.compressed === true) {
+        if (!payload.startsWith(this.compressionMarker)) throw new Error('Invalid compressed data format')
+        json = LZString.decompressFromBase64(payload.slice(this.compressionMarker.length)) as string | null
+      } else {
+        json = payload
+      }
+      const parsed: unknown = json ? JSON.parse(json) : null
+      return this._processDataAfterRetrieve(parsed) as T
+    } catch (e) {
+      logger.error('StorageHelperSync get error:', e)
+      return null
+    }
+  }
+
+  remove(key: string): boolean {
+    try {
+      const record: unknown = getStorageSync(this.cachePrefix + key)
+      if (isPlainRecord(record) && record.chunked === true && Array.isArray(record.chunkKeys)) {
+        for (const k of record.chunkKeys) if (typeof k === 'string') removeStorageSync(k)
+      }
+      removeStorageSync(this.cachePrefix + key)
+      this._updateCacheMeta(key, true)
+      return true
+    } catch (e) {
+      logger.error('StorageHelperSync remove error:', e)
+      return false
+    }
+  }
+
+  clearAll(): boolean {
+    try {
+      for (const key of Object.keys(this._readMeta().keys)) this.remove(key)
+      removeStorageSync(this.metaKey)
+      return true
+    } catch (e) {
+      logger.error('StorageHelperSync clearAll error:', e)
+      return false
+    }
+  }
+
+  getCacheStats(): CacheStats {
+    try {
+      const stored: unknown = getStorageSync(this.metaKey)
+      if (!isPlainRecord(stored) || !isPlainRecord(stored.keys)) return emptyStats()
+      const stats = emptyStats()
+      for (const [key, raw] of Object.entries(stored.keys)) {
+        const entry: Partial<CacheMetaEntry> = isPlainRecord(raw) ? raw : {}
+        const size = typeof entry.size === 'number' ? entry.size : 0
+        const chunkCount = typeof entry.chunkCount === 'number' ? entry.chunkCount : 0
+        stats.totalSize += size
+        stats.details[key] = { size, compressed: Boolean(entry.compressed), chunked: chunkCount > 0, chunkCount }
+        stats.count++
+      }
+      return stats
+    } catch (e) {
+      logger.error('StorageHelperSync getCacheStats error:', e)
+      return emptyStats()
+    }
+  }
+
+  /** Drops null and empty-text fields at every depth; without compression the value goes as it is. */
+  _processDataBeforeStore(value: unknown, compress: boolean): unknown {
+    if (!compress) return value
+    if (Array.isArray(value)) return value.map((v) => this._processDataBeforeStore(v, compress))
+    if (!isPlainRecord(value)) return value
+    const out: Json = {}
+    for (const [k, v] of Object.entries(value)) {
+      if (v === null || v === undefined || v === '') continue
+      out[k] = this._processDataBeforeStore(v, compress)
+    }
+    return out
+  }
+
+  /** Gives the top record, or each record of a top-level list, the six paging fields it lacks. */
+  _processDataAfterRetrieve(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map((v) => this._processDataAfterRetrieve(v))
+    if (!isPlainRecord(value)) return value
+    const out: Json = { ...value }
+    for (const [k, v] of Object.entries(RETRIEVE_DEFAULTS)) if (!Object.prototype.hasOwnProperty.call(out, k)) out[k] = v
+    return out
+  }
+
+  /** Never ends a piece between the two halves of a surrogate pair. */
+  _chunkString(text: string, pieceSize: number = cacheChunkSize): string[] {
+    const size = Math.max(1, Math.floor(pieceSize) || cacheChunkSize)
+    const pieces: string[] = []
+    let start = 0
+    while (start < text.length) {
+      let end = Math.min(start + size, text.length)
+      if (end < text.length && end - 1 > start && isHighSurrogate(text.charCodeAt(end - 1))) end--
+      pieces.push(text.slice(start, end))
+      start = end
+    }
+    return pieces
+  }
+
+  /** Removes the pieces of the record now under the key; true when there were any. */
+  _clearOldData(key: string): boolean {
+    try {
+      const record: unknown = getStorageSync(this.cachePrefix + key)
+      if (!isPlainRecord(record) || record.chunked !== true || !Array.isArray(record.chunkKeys)) return false
+      for (const k of record.chunkKeys) if (typeof k === 'string') removeStorageSync(k)
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  _updateCacheMeta(key: string, removed: boolean, info?: CacheMetaInfo): void {
+    try {
+      const meta = this._readMeta()
+      if (removed) delete meta.keys[key]
+      else meta.keys[key] = { timestamp: Date.now(), size: 0, compressed: false, ...info }
+      setStorageSync(this.metaKey, meta)
+    } catch (e) {
+      logger.error('Update cache meta error:', e)
+    }
+  }
+
+  private _readMeta(): CacheMeta {
+    const stored: unknown = getStorageSync(this.metaKey)
+    const meta = (isPlainRecord(stored) ? stored : {}) as Partial<CacheMeta>
+    if (!isPlainRecord(meta.keys)) meta.keys = {}
+    return meta as CacheMeta
+  }
+
+  private _chunkKey(key: string, n: number): string {
+    return `${this.cachePrefix}${key}_${this.chunkPrefix}${n}`
+  }
+
+  /** A missing piece fails the read: a payload with a hole would decode to wrong data, or none. */
+  private _joinPieces(key: string, chunkKeys: unknown): string {
+    if (!Array.isArray(chunkKeys)) throw new TypeError(`cache record without pieces: "${key}"`)
+    let payload = ''
+    for (const k of chunkKeys) {
+      const piece: unknown = typeof k === 'string' ? getStorageSync(k) : ''
+      if (typeof piece !== 'string' || piece === '') throw new Error(`missing cache piece ${String(k)}`)
+      payload += piece
+    }
+    return payload
+  }
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff
+}
+
+function emptyStats(): CacheStats {
+  return { totalSize: 0, count: 0, details: {} }
+}
+
+/** The app's one cache store. */
+export const cacheStore = new StorageHelperSync()
