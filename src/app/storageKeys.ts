@@ -38,3 +38,5 @@ export const AUTO_PLAY_AUDIO = 'autoPlayAudio'
 // Selected-questions hub: days left to the learner's exam, and the exam day they picked (ms).
 export const REMAIN_DAYS = 'remainDays'
 export const EXAM_DATE = 'examDate'
+// Profile page: the camera and storage notice has been accepted.
+export const SHOW_AUTH = 'showAuth'

@@ -1,0 +1,122 @@
+// The opened list's answer records, favourite marks and position keys.
+import { COLLECT_LIST } from '@/app/storageKeys'
+import { getStorageSync } from '@/platform/storage'
+import {
+  isRightAnswer,
+  localIndexKey,
+  localRecordsKey,
+  mergeAnswerRecord,
+  prevIndexKey,
+  selectedListKey,
+  type AnswerRecord,
+  type FavouriteEntry,
+  type QuestionRecord,
+} from '@/utils/question'
+import { persist } from './persist'
+import { isAnswered, type IssureState } from './state'
+
+type Keyed = Pick<IssureState, 'addressType' | 'modeId'>
+
+/** `<addressType>-<modeId>` for a local list, else `selectedList-<modeId>`. */
+export function recordKey(s: Keyed): string {
+  return s.addressType ? localRecordsKey(s.addressType, s.modeId) : selectedListKey(s.modeId)
+}
+
+/** `<addressType>Index-<modeId>` for a local list, else `prevIndex-<modeId>`. */
+export function indexKey(s: Keyed): string {
+  return s.addressType ? localIndexKey(s.addressType, s.modeId) : prevIndexKey(s.modeId)
+}
+
+/** A stored list (JSON text, or a list kept as it is); null when nothing usable is stored. */
+export function readStoredList<T>(key: string): T[] | null {
+  const raw: unknown = getStorageSync(key)
+  if (raw === '' || raw === null || raw === undefined) return null
+  let value: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  return Array.isArray(value) ? (value as T[]) : null
+}
+
+function validRecords(list: unknown[]): AnswerRecord[] {
+  return list.filter(
+    (r): r is AnswerRecord =>
+      typeof r === 'object' && r !== null && typeof (r as AnswerRecord).issureId === 'string' && typeof (r as AnswerRecord).state === 'boolean',
+  )
+}
+
+/** Copies of `list`, each carrying the `state` of its record (none without a record). */
+export function withRecordStates(list: readonly QuestionRecord[], records: readonly AnswerRecord[]): QuestionRecord[] {
+  const states = new Map(records.map((r) => [r.issureId, r.state]))
+  return list.map((q) => {
+    const copy = { ...q }
+    const state = states.get(q.id)
+    if (state === undefined) delete copy.state
+    else copy.state = state
+    return copy
+  })
+}
+
+/** The set's records into `recordList`, and the answer sheet rebuilt from them. */
+export function loadAnswerRecords(s: IssureState): void {
+  const stored = readStoredList<unknown>(recordKey(s))
+  if (stored) {
+    s.recordList = validRecords(stored)
+    s.setRecords = s.recordList
+    s.sheetList = withRecordStates(s.displayList, s.recordList)
+  } else {
+    s.sheetList = s.displayList.map((q) => ({ ...q }))
+  }
+}
+
+/** The stored favourites into the page's list; false when none are stored. */
+export function readFavourites(s: IssureState): boolean {
+  const stored = readStoredList<unknown>(COLLECT_LIST)
+  if (!stored) return false
+  s.favourites = stored.filter((f): f is FavouriteEntry => typeof f === 'object' && f !== null && 'id' in f)
+  return true
+}
+
+/** `displayList` as a copy of itself with the page's favourites marked. */
+export function markFavourites(s: IssureState): void {
+  const ids = new Set(s.favourites.map((f) => f.id))
+  s.displayList = s.displayList.map((q) => (ids.has(q.id) ? { ...q, collect: true } : { ...q }))
+}
+
+/**
+ * Merges the answered questions of `displayList` into the records, in list
+ * order: one record per question, kept where it was first made, holding the
+ * latest state. Stores the set's records; false when the write failed (the
+ * records stay in memory and still go out with the upload).
+ */
+export function saveAnswerRecords(s: IssureState): boolean {
+  const answered: AnswerRecord[] = s.displayList
+    .filter((q) => isAnswered(q))
+    .map((q) => ({ issureId: q.id, state: isRightAnswer(q.selected as string, q.answer) }))
+  s.snapshot = answered
+  let list = s.recordList.slice()
+  for (const a of answered) list = mergeAnswerRecord(list, a.issureId, a.state)
+  s.recordList = list
+  if (s.examRun) {
+    // An exam run counts from zero but its answers still belong to the set.
+    let all = s.setRecords.slice()
+    for (const a of answered) all = mergeAnswerRecord(all, a.issureId, a.state)
+    s.setRecords = all
+  } else {
+    s.setRecords = list
+  }
+  return persist(recordKey(s), JSON.stringify(s.setRecords))
+}
+
+/** Sheet items whose record now holds another state take it. */
+export function updateSheetStates(s: IssureState): void {
+  const states = new Map(s.recordList.map((r) => [r.issureId, r.state]))
+  for (const item of s.sheetList) {
+    const state = states.get(item.id)
+    if (state !== undefined && item.state !== state) item.state = state
+  }
+}

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { describe, expect, test, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { previewImage } from '@/platform/notice'
+import type { QuestionRecord } from '@/utils/question'
+import { question } from '../testPage'
+import QuestionSlide from './QuestionSlide.vue'
+
+vi.mock('@/platform/notice', () => ({ previewImage: vi.fn() }))
+
+function slide(q: QuestionRecord, props: Record<string, unknown> = {}) {
+  return mount(QuestionSlide, {
+    props: {
+      q,
+      number: 7,
+      studyMode: 0,
+      optionStyle: 0,
+      lineHeight: 50,
+      picks: [],
+      peek: false,
+      audioIcons: { issure: 'play', skill: 'play', explain: 'play' },
+      height: 600,
+      ...props,
+    },
+  })
+}
+
+const judgement = (fields: Partial<QuestionRecord>) =>
+  question('j', {
+    type: '1',
+    answer: '2',
+    optionList: [
+      { label: 'A', option: '正确' },
+      { label: 'B', option: '错误' },
+    ],
+    ...fields,
+  })
+
+describe('QuestionSlide', () => {
+  test('tags and number: new rule, the type, the position', () => {
+    const w = slide(question('s', { newRule: true, type: '3', answer: '12' }))
+    expect(w.findAll('.slide__tag').map((t) => t.text())).toEqual(['新规', '多选'])
+    expect(w.find('.slide__number').text()).toBe('7.')
+    expect(w.find('.slide__confirm').text()).toBe('确定')
+  })
+
+  test.each([
+    ['answered', { selected: '1' }, {}, '答案 B', ' 您的选择: A'],
+    ['recite mode', { selected: '2' }, { studyMode: 1 }, '答案 B', null],
+    ['explanation peek', { selected: '2' }, { peek: true }, '答案 B', null],
+    ['unanswered', { selected: '0' }, {}, null, null],
+    ['unanswered in recite mode', { selected: '0' }, { studyMode: 1 }, '答案 B', null],
+  ])('answer block, %s', (_name, fields, props, heading, choice) => {
+    const w = slide(judgement(fields), props)
+    expect(w.find('.answer__heading').exists() ? w.find('.answer__heading').text() : null).toBe(heading)
+    expect(w.find('.answer__choice').exists() ? w.find('.answer__choice').element.textContent : null).toBe(choice)
+  })
+
+  test.each([
+    [0, false],
+    ['', false],
+    [undefined, false],
+    [23.4, true],
+  ])('error rate %s shown: %s', (errRate, shown) => {
+    const w = slide(judgement({ selected: '1', errRate: errRate as number }))
+    expect(w.find('.answer__err-rate').exists()).toBe(shown)
+    if (shown) expect(w.find('.answer__err-rate').text()).toBe(`错误率 ${errRate}%`)
+  })
+
+  test('the stem keywords are highlighted once answered; the trick always', () => {
+    const q = question('h', { issure: '遇<b>红灯</b>停车', issureKey: '停车', skill: '红灯停', explainKey: '红灯' })
+    expect(slide(q).find('.slide__stem').html()).not.toContain('#8857c1')
+    const answered = slide({ ...q, selected: '1' })
+    expect(answered.find('.slide__stem span').text()).toBe('停车')
+    expect(answered.find('.answer__text span').text()).toBe('红灯')
+  })
+
+  test('a picture shows its small form and opens the full one', async () => {
+    const w = slide(question('p', { image: '/varno/icon/sign/stop.svg' }))
+    const img = w.find('img.slide__picture')
+    expect(img.attributes('src')).toBe('/varno/icon/sign/stop.svg-min')
+    await img.trigger('click')
+    expect(previewImage).toHaveBeenCalledWith(['/varno/icon/sign/stop.svg'], 0)
+    expect(slide(question('n')).find('.slide__space-100').exists()).toBe(true)
+  })
+
+  test('taps: options of a single choice answer, of a multiple choice toggle', async () => {
+    const single = slide(question('s'))
+    await single.findAll('.option')[2].trigger('click')
+    expect(single.emitted('answer')).toEqual([[3]])
+    const multi = slide(question('m', { type: '3', answer: '12' }))
+    await multi.findAll('.option')[1].trigger('click')
+    await multi.find('.slide__confirm').trigger('click')
+    expect(multi.emitted('toggle')).toEqual([[2]])
+    expect(multi.emitted('confirm')).toHaveLength(1)
+  })
+})
