@@ -45,3 +45,17 @@ describe('the API as a whole', () => {
     expect(res.body.code).toBe('200')
   })
 })
+
+describe('media', () => {
+  it('serves "<picture>-min" as the picture itself', async () => {
+    {
+      const full = await s.app.inject({ method: 'GET', url: '/varno/swiper/1.jpg' })
+      const small = await s.app.inject({ method: 'GET', url: '/varno/swiper/1.jpg-min' })
+      expect(full.statusCode).toBe(200)
+      expect(small.statusCode).toBe(200)
+      expect(small.headers['content-type']).toBe(full.headers['content-type'])
+      expect(small.rawPayload.equals(full.rawPayload)).toBe(true)
+      expect((await s.app.inject({ method: 'GET', url: '/varno/out/get_common-min' })).statusCode).toBe(404)
+    }
+  })
+})

@@ -14,6 +14,15 @@ import { BadInput } from './validate.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTEXT_PATH = '/varno'
+const MEDIA_PATH = /^\/varno\/(icon|swiper|skill|new_audio)\//
+
+/** The app asks for "<picture>-min" as the small form of a picture; the media folder keeps one size. */
+export function mediaUrl(url: string): string {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  if (!MEDIA_PATH.test(path) || !path.endsWith('-min')) return url
+  return path.slice(0, -'-min'.length) + (q < 0 ? '' : url.slice(q))
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +35,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = Fastify({
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
+    rewriteUrl: (req) => mediaUrl(req.url ?? '/'),
     // an encoded user name of 20 Chinese characters is 180 characters long
     routerOptions: { maxParamLength: 512 },
     // a path segment with a broken percent escape

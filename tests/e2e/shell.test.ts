@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { closeBrowser, openPhone, screensDir, seedStorage, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
 
 declare global {
   interface Window {
@@ -77,6 +77,8 @@ describe('page shell', () => {
     app = await startApp()
     phone = await openPhone(app.baseURL + '/')
     await shellReady(phone.page)
+    // a learner who has chosen, so the home page sends nobody to the choice page
+    await seedStorage(phone.page, { carType: '1', subjectType: '1', issureVersion: '1.0.2' })
   })
   after(async () => {
     await phone?.close()

@@ -4,6 +4,7 @@ export {
   navigateBack,
   switchTab,
   reLaunch,
+  closePage,
   getCurrentPages,
   hideTabBar,
   showTabBar,

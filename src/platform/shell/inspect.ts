@@ -21,5 +21,10 @@ export function exposeForTests(): void {
     navigateBack: shell.navigateBack,
     switchTab: shell.switchTab,
     reLaunch: shell.reLaunch,
+    /** closes the page at `index` of the stack */
+    closePageAt: (index: number) => {
+      const e = shell.state.stack[index]
+      return e ? shell.closePage(e.ctx) : Promise.resolve()
+    },
   }
 }

@@ -107,6 +107,22 @@ describe('page shell lifecycle', () => {
     ])
   })
 
+  test('a page closed from under another goes without showing anything; its back press is asked', async () => {
+    await shell.navigateTo('/pages/guarded/guarded')
+    await shell.navigateTo('/pages/a/a')
+    const guarded = shell.state.stack[1].ctx
+    keep.value = true
+    await shell.closePage(guarded)
+    expect(stack()).toEqual(['pages/index/index', 'pages/guarded/guarded', 'pages/a/a'])
+    keep.value = false
+    calls.length = 0
+    await shell.closePage(guarded)
+    expect(stack()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(calls).toEqual(['guarded:back:navigateBack', 'guarded:unload'])
+    await shell.navigateBack()
+    expect(stack()).toEqual(['pages/index/index'])
+  })
+
   test('back with a count larger than the stack stops at the bottom page', async () => {
     await shell.navigateTo('/pages/a/a')
     await shell.navigateTo('/pages/guarded/guarded')

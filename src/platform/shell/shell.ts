@@ -312,3 +312,21 @@ export function reachedBottom(ctx: PageContext): void {
   note('reachBottom', ctx)
   ctx.run('reachBottom')
 }
+
+/**
+ * Closes one page wherever it stands, as a back from it would: its back press
+ * can keep it. A page closed from under another leaves the top page as it is.
+ */
+export function closePage(ctx: PageContext): Promise<void> {
+  return serial(async () => {
+    const entry = state.stack.find((e) => e.ctx === ctx)
+    if (!entry || ctx.closed) return
+    if (ctx.keepOnBack('navigateBack')) return
+    if (top() === entry) {
+      await popPages(1)
+      return
+    }
+    state.stack = state.stack.filter((e) => e !== entry)
+    if (!ctx.route.meta.isTabBar) close(entry)
+  })
+}
