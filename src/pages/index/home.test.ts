@@ -131,6 +131,20 @@ describe('refreshHomeOnShow', () => {
   })
 })
 
+test('a change to a city without questions of its own empties the last city\'s lists', () => {
+  setStorageSync('carType', '1')
+  setStorageSync('subjectType', '1')
+  setStorageSync('s1List', 35)
+  setStorageSync('s1ListIssure', [{ id: 'x' }])
+  setStorageSync('updateCityIssure', true)
+  setStorageSync('hasAddressIssure', false)
+  createHome().refreshHomeOnShow()
+  expect(calls.some((c) => c.startsWith('/address/issure_list'))).toBe(false)
+  expect(getStorageSync('s1List')).toBe(0)
+  expect(getStorageSync('s1ListIssure')).toEqual([])
+  expect(getStorageSync('s4ListIssure')).toEqual([])
+})
+
 describe('checkAppUpdate', () => {
   test('a browser logs and stops', async () => {
     commonReply = { code: '200', data: { notice: 'n', appVersion: '9.9.9', issureVersion: '1.0.2' } }

@@ -152,6 +152,15 @@ export function createHome() {
     )
   }
 
+  /** A city without questions of its own: the last city's lists must not stay behind. */
+  function clearLocalQuestions(): void {
+    state.localLists = null
+    setStorageSync(K.S1_LIST, 0)
+    setStorageSync(K.S1_LIST_ISSURE, [])
+    setStorageSync(K.S4_LIST, 0)
+    setStorageSync(K.S4_LIST_ISSURE, [])
+  }
+
   function checkAppUpdate(): void {
     const platform = getPlatform()
     if (platform !== 'android' && platform !== 'ios') {
@@ -210,6 +219,7 @@ export function createHome() {
       const size4 = Number(getStorageSync(K.ISSURE_SIZE_4))
       if (Number.isFinite(size4) && size4 !== 0) state.nationalSize4 = size4
       if (isSet(K.HAS_ADDRESS_ISSURE)) loadLocalQuestions()
+      else clearLocalQuestions()
     }
     const hasCar = text(K.CAR_TYPE) !== ''
     if (!isSet(K.TOKEN) && hasCar && !state.cityChanged) state.skipUpdateCheck = true
