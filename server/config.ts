@@ -13,6 +13,8 @@ export interface ServerConfig {
   seedDir?: string
   /** name of the city the service locates every device in; "杭州市" when absent */
   locatedCity?: string
+  /** folder of the uploaded avatars; a folder beside the database file when absent */
+  avatarDir?: string
 }
 
 export const DEFAULT_LOCATED_CITY = '杭州市'
@@ -25,5 +27,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     appDir: env.TESSAVO_APP_DIR,
     seedDir: env.TESSAVO_SEED_DIR,
     locatedCity: env.TESSAVO_LOCATED_CITY ?? DEFAULT_LOCATED_CITY,
+    avatarDir: env.TESSAVO_AVATAR_DIR,
   }
 }
