@@ -58,4 +58,14 @@ describe('media', () => {
       expect((await s.app.inject({ method: 'GET', url: '/varno/out/get_common-min' })).statusCode).toBe(404)
     }
   })
+
+  it('serves the spoken prompts kept without an extension as audio', async () => {
+    const { readdirSync } = await import('node:fs')
+    const { fileURLToPath } = await import('node:url')
+    const clip = readdirSync(fileURLToPath(new URL('./media/new_audio', import.meta.url))).find((f) => /^[0-9a-f-]{36}$/.test(f))
+    expect(clip).toBeDefined()
+    const res = await s.app.inject({ method: 'GET', url: `/varno/new_audio/${clip}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('audio/mpeg')
+  })
 })

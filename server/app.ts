@@ -77,6 +77,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(async (api) => registerRoutes(api), { prefix: CONTEXT_PATH })
 
+  // the spoken prompts are kept under their bare ids, without an extension
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.statusCode === 200 && /^\/varno\/new_audio\/[^.?/]+(\?|$)/.test(req.url)) reply.header('content-type', 'audio/mpeg')
+    return payload
+  })
   await app.register(fastifyStatic, {
     root: join(here, 'media'),
     prefix: `${CONTEXT_PATH}/`,
