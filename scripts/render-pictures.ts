@@ -6,6 +6,7 @@ import { readFileSync, mkdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../tests/e2e/harness.ts'
+import { bookletJobs } from './pictures/booklet-pages.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -59,6 +60,7 @@ const jobs: Array<[string, string, 'png' | 'jpeg']> = [
   ['icon-grade80.svg', 'server/media/icon/grade80.jpg', 'jpeg'],
   ['icon-grade60.svg', 'server/media/icon/grade60.jpg', 'jpeg'],
   ['icon-grade10.svg', 'server/media/icon/grade10.jpg', 'jpeg'],
+  ...bookletJobs,
 ]
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
