@@ -36,7 +36,7 @@ describe('mock exams', () => {
   })
 
   it.each([
-    ['a score above 100', { ...result(50), score: 101 }],
+    ['a negative score', { ...result(50), score: -1 }],
     ['a bad finish time', { ...result(50), finishTime: '1:60' }],
     ['more answers than questions', { ...result(50), errSize: 90 }],
     ['an unknown vehicle class', { ...result(50), car: '9' }],

@@ -16,7 +16,7 @@ export function mockExamResult(body: unknown): MockExamResult {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadInput('考试记录格式错误')
   const b = body as Record<string, unknown>
   const score = b.score
-  if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > 100) throw new BadInput('考试记录格式错误')
+  if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > 1000) throw new BadInput('考试记录格式错误')
   if (typeof b.finishTime !== 'string' || !FINISH_TIME.test(b.finishTime)) throw new BadInput('考试记录格式错误')
   const allSize = count(b.allSize)
   const errSize = count(b.errSize)

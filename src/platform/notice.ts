@@ -81,6 +81,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         confirmButtonText: opts.confirmText ?? '确定',
         confirmButtonColor: opts.confirmColor ?? '#576B95',
         className: 'tv-modal',
+        // a dialog opened by the system back key (a back guard) would close on that very popstate
+        closeOnPopstate: false,
       })
       return { confirm: true, cancel: false }
     } catch {

@@ -233,7 +233,9 @@ describe('page shell', () => {
       })
       assert.deepEqual(box, { w: 812, h: 375, sw: 375, sh: 812 }, p)
       assert.equal(await shell('orientation'), 'landscape')
-      await shell('navigateBack')
+      // the exam room refuses every back before its hand-in: leave it by relaunching
+      if (p === 'pages/index/realExam/index/index') await shell('reLaunch', '/pages/index/index')
+      else await shell('navigateBack')
       assert.equal(await shell('orientation'), 'portrait')
     }
     await shell('navigateTo', '/pages/searchItem/searchItem')

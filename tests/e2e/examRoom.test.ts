@@ -1,0 +1,210 @@
+// The exam hall in the browser on the reference back-end: the landscape entry
+// page and exam room, answering and handing in, the grade report it opens,
+// and the back guard. Screenshots go to tests/e2e/screens.
+import { after, before, beforeEach, describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import {
+  closeBrowser,
+  openPhone,
+  readStorage,
+  screensDir,
+  seedStorage,
+  shellReady,
+  signIn,
+  startApp,
+  type Phone,
+  type RunningApp,
+} from './harness.ts'
+
+declare global {
+  interface Window {
+    __tessavoShell?: unknown
+  }
+}
+
+const HOME = 'pages/index/index'
+const ENTRY = 'pages/index/realExam/realExam'
+const ROOM = 'pages/index/realExam/index/index'
+const REPORT = 'pages/gradeReport/gradeReport'
+
+let app: RunningApp
+let phone: Phone
+
+async function shell<T = unknown>(fn: string, ...args: unknown[]): Promise<T> {
+  return (await phone.page.evaluate(
+    async ([f, a]) => {
+      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
+      return await s[f as string](...(a as unknown[]))
+    },
+    [fn, args] as const,
+  )) as T
+}
+const stack = () => shell<Array<{ route: string; options: Record<string, string> }>>('stack')
+const routes = async () => (await stack()).map((p) => p.route)
+const orientation = () => shell<string>('orientation')
+const pageOf = (route: string) => phone.page.locator(`.tv-page[data-route="${route}"]`)
+const sizeOf = (route: string) =>
+  pageOf(route).evaluate((el) => ({ width: (el as HTMLElement).clientWidth, height: (el as HTMLElement).clientHeight }))
+
+async function until(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  assert.fail(`timed out waiting for ${what}`)
+}
+
+async function screenshot(name: string): Promise<void> {
+  mkdirSync(screensDir, { recursive: true })
+  await phone.page.screenshot({ path: join(screensDir, name), animations: 'disabled' })
+}
+
+async function openRoom(): Promise<void> {
+  await shell('navigateTo', `/${ENTRY}`)
+  await pageOf(ENTRY).getByText('开始考试').click()
+  await pageOf(ROOM).locator('.examRoom__stem').waitFor()
+}
+
+describe('exam room', () => {
+  before(async () => {
+    app = await startApp()
+    phone = await openPhone(app.baseURL + '/')
+    await shellReady(phone.page)
+    const token = await signIn(app.baseURL)
+    await seedStorage(phone.page, { token, carType: '1', subjectType: '1', issureVersion: '1.0.2' })
+  })
+  after(async () => {
+    await phone?.close()
+    await closeBrowser()
+    await app?.stop()
+  })
+  beforeEach(async () => {
+    await shell('reLaunch', `/${HOME}`)
+  })
+
+  test('the entry page lays out landscape; its back arrow returns in portrait', async () => {
+    await shell('navigateTo', `/${ENTRY}`)
+    const entry = pageOf(ENTRY)
+    await entry.getByText('驾驶人科目考试系统').waitFor()
+    assert.equal(await orientation(), 'landscape')
+    assert.deepEqual(await sizeOf(ENTRY), { width: 812, height: 375 })
+    for (const text of ['考试须知:', '8.爱护公物及考试设备', '驾校理论考试01号考台', '考生姓名： Tessa']) {
+      assert.equal(await entry.getByText(text, { exact: true }).count(), 1, text)
+    }
+    await screenshot('realExam-entry.png')
+
+    await entry.getByRole('button', { name: '返回' }).click()
+    await until(async () => (await routes()).join() === HOME, 'the home page')
+    assert.equal(await orientation(), 'portrait')
+    assert.deepEqual(phone.errors, [])
+  })
+
+  test('answer a few questions, hand in, and the grade report opens in place of the room', async () => {
+    const handIns: unknown[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().endsWith('/varno/issure_mock/add')) handIns.push(r.postDataJSON())
+    })
+    await openRoom()
+    const room = pageOf(ROOM)
+    assert.equal(await orientation(), 'landscape')
+    assert.deepEqual(await sizeOf(ROOM), { width: 812, height: 375 })
+    assert.equal(await room.locator('.examRoom__sheet tbody tr').count(), 10)
+    await screenshot('realExam-room.png')
+
+    await room.getByText('设置', { exact: true }).click()
+    const setting = room.locator('.examRoom__box')
+    await setting.getByText('特大', { exact: true }).click()
+    await screenshot('realExam-setting.png')
+    await setting.getByText('确认', { exact: true }).click()
+    assert.equal(await room.locator('.examRoom__question').evaluate((el) => getComputedStyle(el).fontSize), '24px')
+    assert.deepEqual(JSON.parse((await readStorage<string>(phone.page, 'realSetting')) as string), {
+      size: 'mostLarge',
+      fontSize: 24,
+      switch: true,
+    })
+
+    let explained = false
+    const stem = room.locator('.examRoom__stem')
+    for (const [i, answer] of ['√', '×', '√'].entries()) {
+      await room.locator('.examRoom__answer', { hasText: answer }).click()
+      await room.getByText('下一题', { exact: true }).click()
+      // the box of a wrong answer opens in the same update that moves on
+      await until(async () => ((await stem.textContent()) ?? '').startsWith(`${i + 2}.`), `question ${i + 2}`)
+      const box = room.locator('.examRoom__box')
+      if (await box.isVisible()) {
+        assert.equal(await box.locator('.examRoom__boxTitle').textContent(), '错误学习')
+        if (!explained) await screenshot('realExam-explain.png')
+        explained = true
+        await box.getByText('确认', { exact: true }).click()
+      }
+    }
+    // a choice that is never judged counts as unanswered
+    await room.locator('.examRoom__answer', { hasText: '√' }).click()
+    const right = await room.locator('.examRoom__sheet td.is-right').count()
+    const wrong = await room.locator('.examRoom__sheet td.is-wrong').count()
+    assert.equal(right + wrong, 3)
+
+    await room.getByText('交卷', { exact: true }).click()
+    const box = room.locator('.examRoom__box')
+    assert.equal(await box.locator('.examRoom__boxTitle').textContent(), '考试确认窗口')
+    await box.getByText(`你当前考试答对${right}题，答错${wrong}，未答${100 - right - wrong}。`).waitFor()
+    await screenshot('realExam-handIn.png')
+    assert.deepEqual(phone.errors, [])
+
+    await box.getByText('确认交卷', { exact: true }).click()
+    await until(async () => (await routes()).at(-1) === REPORT, 'the grade report')
+    const pages = await stack()
+    assert.deepEqual(
+      pages.map((p) => p.route),
+      [HOME, ENTRY, REPORT],
+    )
+    const query = pages[2].options
+    assert.deepEqual(Object.keys(query), ['score', 'minutes', 'seconds', 'errorSize', 'successSize', 'allSize', 'type'])
+    assert.deepEqual(
+      { score: query.score, errorSize: query.errorSize, successSize: query.successSize, allSize: query.allSize, type: query.type },
+      { score: String(right), errorSize: String(wrong), successSize: String(right), allSize: '100', type: 'realExam' },
+    )
+    const left = 60 * Number(query.minutes) + Number(query.seconds)
+    assert.ok(left > 2400 && left <= 2700, `remaining ${query.minutes}:${query.seconds}`)
+    assert.match(query.minutes + query.seconds, /^\d+$/)
+    assert.equal(await orientation(), 'portrait')
+
+    assert.equal(handIns.length, 1)
+    const used = 2700 - left
+    const finishTime = `${String(Math.floor(used / 60)).padStart(2, '0')}:${String(used % 60).padStart(2, '0')}`
+    assert.deepEqual(handIns[0], {
+      car: '1',
+      subject: '1',
+      allSize: 100,
+      errSize: wrong,
+      successSize: right,
+      score: right,
+      finishTime,
+      level: 3,
+      templateId: 1,
+    })
+  })
+
+  test('the back guard asks before leaving; confirm lands on the home tab in portrait', async () => {
+    await openRoom()
+    await phone.page.evaluate(() => history.back())
+    const dialog = phone.page.locator('.van-dialog')
+    await dialog.getByText('考试未交卷，确定要退出吗？').waitFor()
+    assert.deepEqual(await routes(), [HOME, ENTRY, ROOM])
+
+    await dialog.getByText('取消', { exact: true }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    assert.deepEqual(await routes(), [HOME, ENTRY, ROOM])
+    assert.equal(await orientation(), 'landscape')
+
+    await phone.page.evaluate(() => history.back())
+    await dialog.getByText('考试未交卷，确定要退出吗？').waitFor()
+    await dialog.getByText('确定', { exact: true }).click()
+    await until(async () => (await routes()).join() === HOME, 'the home tab')
+    assert.equal(await orientation(), 'portrait')
+    assert.equal((await sizeOf(HOME)).width, 375)
+  })
+})
