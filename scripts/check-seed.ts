@@ -37,6 +37,7 @@ interface Question {
   skillMp3: string
   explainMp3: string
   image?: string
+  videoTime?: number
   level: number
   errRate: number
   newRule: boolean
@@ -69,6 +70,7 @@ const KEYS = [
   'skillMp3',
   'explainMp3',
   'image',
+  'videoTime',
   'level',
   'errRate',
   'newRule',
@@ -82,7 +84,7 @@ const seenIds = new Set<string>()
 function checkQuestion(q: Question, where: string, prefix: string, topics: Topic[]) {
   const at = `${where} ${q.id ?? '?'}`
   for (const k of Object.keys(q)) if (!KEYS.includes(k)) note(at, `unexpected key ${k}`)
-  for (const k of KEYS) if (k !== 'image' && !(k in q)) note(at, `missing key ${k}`)
+  for (const k of KEYS) if (k !== 'image' && k !== 'videoTime' && !(k in q)) note(at, `missing key ${k}`)
 
   if (typeof q.id !== 'string' || !/^\d{19}$/.test(q.id)) note(at, 'id is not 19 digits')
   else if (!q.id.startsWith(prefix)) note(at, `id does not start with ${prefix}`)
@@ -124,10 +126,22 @@ function checkQuestion(q: Question, where: string, prefix: string, topics: Topic
   if (/[{}]/.test(q.issure + q.skill + q.explain)) note(at, 'stray braces')
   if (/<(?!\/?(b|br)\b)[^>]*>/.test(q.issure ?? '')) note(at, 'stem markup other than <b>/<br>')
 
-  for (const k of ['issureMp3', 'skillMp3', 'explainMp3'] as const) if (q[k] !== '') note(at, `${k} should be empty`)
-  if ('image' in q) {
+  const onDisk = (url: string) => existsSync(join(mediaDir, url.slice(MEDIA_PREFIX.length)))
+  for (const [k, kind] of [['issureMp3', 'issure'], ['skillMp3', 'skill'], ['explainMp3', 'explain']] as const) {
+    if (q[k] === '') continue
+    if (q[k] !== `${MEDIA_PREFIX}new_audio/q/${q.id}-${kind}.mp3`) note(at, `${k} path ${q[k]}`)
+    else if (!onDisk(q[k])) note(at, `${k} ${q[k]} missing on disk`)
+  }
+  const video = typeof q.image === 'string' && q.image.startsWith(`${MEDIA_PREFIX}new_audio/v/`)
+  if (video) {
+    if (q.image !== `${MEDIA_PREFIX}new_audio/v/${q.id}.mp4`) note(at, `video path ${q.image}`)
+    else if (!onDisk(q.image)) note(at, `video ${q.image} missing on disk`)
+    if (typeof q.videoTime !== 'number' || !(q.videoTime > 0)) note(at, `videoTime ${q.videoTime}`)
+    if (!/视频/.test(q.issure)) note(at, 'video question stem does not refer to the video')
+  } else if ('videoTime' in q) note(at, 'videoTime without a video')
+  if ('image' in q && !video) {
     if (typeof q.image !== 'string' || !q.image.startsWith(`${MEDIA_PREFIX}icon/sign/`) || !q.image.endsWith('.svg')) note(at, `image path ${q.image}`)
-    else if (!existsSync(join(mediaDir, q.image.slice(MEDIA_PREFIX.length)))) note(at, `image ${q.image} missing on disk`)
+    else if (!onDisk(q.image)) note(at, `image ${q.image} missing on disk`)
     if (!/如图|图中/.test(q.issure)) note(at, 'picture question stem does not refer to the picture')
   }
   if (!Number.isInteger(q.level) || q.level < 1 || q.level > 5) note(at, `level ${q.level}`)

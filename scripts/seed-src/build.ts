@@ -14,9 +14,11 @@
 //   K skill                 answering trick; its <b>bold</b> runs become explainKey
 //   X explain               official-style explanation
 //   // comment
+// Spoken readings and videos come from the table in media.ts, by question id.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { AUDIO_BASE, audioFile, questionMedia, VIDEO_BASE, videoFile } from './media.ts'
 import { signs } from './signs.ts'
 import { topics } from './topics.ts'
 
@@ -44,6 +46,7 @@ interface Question {
   skillMp3: string
   explainMp3: string
   image?: string
+  videoTime?: number
   level: number
   errRate: number
   newRule: boolean
@@ -230,6 +233,21 @@ function finish(d: Draft, id: string, balance: number[]): Question {
   return q
 }
 
+/** The readings and the video of the media table, in the published key order. */
+function withMedia(q: Question, used: Set<string>): Question {
+  const m = questionMedia[q.id]
+  if (!m) return q
+  used.add(q.id)
+  const out: Question = { ...q }
+  for (const kind of m.spoken ?? []) out[`${kind}Mp3`] = `${AUDIO_BASE}${audioFile(q.id, kind)}`
+  if (m.videoSeconds === undefined) return out
+  if (q.image) fail(q.id, 'a question shows a picture or a video, not both')
+  if (!/视频/.test(q.issure)) fail(q.id, 'video question stem does not refer to the video')
+  // image and videoTime sit before level
+  const { level: l, errRate: e, newRule: n, topic: t, subtopic: s, featured: f, ...head } = out
+  return { ...head, image: `${VIDEO_BASE}${videoFile(q.id)}`, videoTime: m.videoSeconds, level: l, errRate: e, newRule: n, topic: t, subtopic: s, featured: f }
+}
+
 function sources(prefix: string): string[] {
   return readdirSync(here)
     .filter((f) => f.startsWith(prefix) && f.endsWith('.txt'))
@@ -289,9 +307,11 @@ mkdirSync(bankDir, { recursive: true })
 mkdirSync(signDir, { recursive: true })
 for (const [name, body] of Object.entries(signs)) writeFileSync(join(signDir, `${name}.svg`), body)
 process.stdout.write(`${Object.keys(signs).length} pictures in server/media/icon/sign\n`)
-const bank1 = buildSubject('1')
-const bank4 = buildSubject('4')
+const used = new Set<string>()
+const bank1 = attempt(() => buildSubject('1').map((q) => withMedia(q, used))).flat()
+const bank4 = attempt(() => buildSubject('4').map((q) => withMedia(q, used))).flat()
 const cities = buildCities()
+for (const id of Object.keys(questionMedia)) if (!used.has(id)) problems.push(`media.ts: no question ${id}`)
 if (problems.length) {
   process.stderr.write(`${problems.join('\n')}\n`)
   process.exit(1)

@@ -175,7 +175,8 @@ export function onQuestionChange(page: IssurePage, next: number, previous: numbe
   endPeek(s, previous)
   page.media.stopReading()
   const q = s.displayList[next]
-  if (s.autoPlayAudio && q) page.media.toggleQuestionAudio(q.issureMp3, 'issure')
+  // a question without a spoken stem is simply not read
+  if (s.autoPlayAudio && q?.issureMp3) page.media.toggleQuestionAudio(q.issureMp3, 'issure')
 
   page.timers.cancel(choicesRestores.get(page))
   choicesRestores.delete(page)

@@ -166,7 +166,8 @@ export async function loadQuestionSet(page: IssurePage): Promise<void> {
     setLoadedList(s, questions)
     if (getStorageSync(AUTO_PLAY_AUDIO) === true) {
       s.autoPlayAudio = true
-      page.media.toggleQuestionAudio(currentQuestion(s)?.issureMp3, 'issure')
+      const stem = currentQuestion(s)?.issureMp3
+      if (stem) page.media.toggleQuestionAudio(stem, 'issure')
     } else {
       persist(AUTO_PLAY_AUDIO, false)
     }
