@@ -3,6 +3,7 @@
 // one week (its ranking compares results on the same questions).
 import type { Db } from '../db/index.ts'
 import type { ServedRecord } from './questions.ts'
+import { isoWeekKey } from './chinaTime.ts'
 
 interface PaperLayout {
   templateId: number
@@ -24,20 +25,8 @@ export interface MockPaper {
   list: ServedRecord[]
 }
 
-// Learners sit in China: a week turns at Monday 00:00 there, whatever the server's zone.
-const CHINA_OFFSET_MS = 8 * 3600_000
-const DAY_MS = 86400_000
-
-/** The ISO week of `now` in China time, as "2025-W41". */
-export function isoWeekKey(now: number): string {
-  const d = new Date(now + CHINA_OFFSET_MS)
-  const fromMonday = (d.getUTCDay() + 6) % 7
-  // The ISO year and week are those of the week's Thursday.
-  const thursday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - fromMonday + 3)
-  const year = new Date(thursday).getUTCFullYear()
-  const week = 1 + Math.floor((thursday - Date.UTC(year, 0, 1)) / (7 * DAY_MS))
-  return `${year}-W${String(week).padStart(2, '0')}`
-}
+// The weekly paper turns with the ranking's week (Monday 00:00 in China).
+export { isoWeekKey }
 
 function seedOf(text: string): number {
   // FNV-1a
