@@ -40,3 +40,7 @@ export const REMAIN_DAYS = 'remainDays'
 export const EXAM_DATE = 'examDate'
 // Profile page: the camera and storage notice has been accepted.
 export const SHOW_AUTH = 'showAuth'
+// Exam room: font and explanation settings (JSON text).
+export const REAL_SETTING = 'realSetting'
+// Question search: the learner's search terms (JSON text of a list).
+export const SEARCH_HISTORY = 'searchHistory'
