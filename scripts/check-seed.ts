@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { BankQuestion as Question } from '../server/seed/questions.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bankDir = join(root, 'server', 'seed', 'bank')
@@ -21,29 +22,6 @@ type Subject = '1' | '4'
 interface Topic {
   name: string
   subtopics: string[]
-}
-
-interface Question {
-  id: string
-  type: string
-  issure: string
-  issureKey: string
-  optionList: Array<{ label: string; option: string }>
-  answer: string
-  skill: string
-  explainKey: string
-  explain: string
-  issureMp3: string
-  skillMp3: string
-  explainMp3: string
-  image?: string
-  videoTime?: number
-  level: number
-  errRate: number
-  newRule: boolean
-  topic: string
-  subtopic: string
-  featured: boolean
 }
 
 const problems: string[] = []

@@ -18,6 +18,7 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { BankQuestion as Question, OptionEntry } from '../../server/seed/questions.ts'
 import { AUDIO_BASE, audioFile, questionMedia, VIDEO_BASE, videoFile } from './media.ts'
 import { signs } from './signs.ts'
 import { topics } from './topics.ts'
@@ -26,34 +27,6 @@ const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..', '..')
 const bankDir = join(root, 'server', 'seed', 'bank')
 const signDir = join(root, 'server', 'media', 'icon', 'sign')
-
-interface Option {
-  label: string
-  option: string
-}
-
-interface Question {
-  id: string
-  type: '1' | '2' | '3'
-  issure: string
-  issureKey: string
-  optionList: Option[]
-  answer: string
-  skill: string
-  explainKey: string
-  explain: string
-  issureMp3: string
-  skillMp3: string
-  explainMp3: string
-  image?: string
-  videoTime?: number
-  level: number
-  errRate: number
-  newRule: boolean
-  topic: string
-  subtopic: string
-  featured: boolean
-}
 
 interface Draft {
   where: string
@@ -165,7 +138,7 @@ function finish(d: Draft, id: string, balance: number[]): Question {
   for (const k of [...keys, ...bold]) if (k.includes('-')) fail(where, `keyword "${k}" holds "-"`)
 
   let type: Question['type']
-  let optionList: Option[]
+  let optionList: OptionEntry[]
   let answer: string
   if (d.kind === 'J+' || d.kind === 'J-') {
     if (d.options.length) fail(where, 'judgement questions take no options')

@@ -34,6 +34,13 @@ export interface SeedQuestion {
   featured: boolean
 }
 
+/** A question as the bank files hold it: the served fields, then where it belongs. */
+export interface BankQuestion extends ServedQuestion {
+  topic: string
+  subtopic: string
+  featured: boolean
+}
+
 export class SeedError extends Error {}
 
 const TEXT_FIELDS = ['issureKey', 'skill', 'explainKey', 'explain', 'issureMp3', 'skillMp3', 'explainMp3'] as const
