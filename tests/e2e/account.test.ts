@@ -9,11 +9,6 @@ import { learnerOfToken } from '../../server/data/sessions.ts'
 import { Q1, TEST_BANK } from '../../server/testing.ts'
 import { closeBrowser, openPhone, readStorage, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 const MY_TAB = 'pages/user/user'
 const PROFILE = 'pages/user/userCenter/userCenter'

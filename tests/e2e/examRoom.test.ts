@@ -6,6 +6,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import {
+  callShell,
   closeBrowser,
   openPhone,
   readStorage,
@@ -18,11 +19,6 @@ import {
   type RunningApp,
 } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/index/realExam/realExam'
@@ -33,13 +29,7 @@ let app: RunningApp
 let phone: Phone
 
 async function shell<T = unknown>(fn: string, ...args: unknown[]): Promise<T> {
-  return (await phone.page.evaluate(
-    async ([f, a]) => {
-      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
-      return await s[f as string](...(a as unknown[]))
-    },
-    [fn, args] as const,
-  )) as T
+  return callShell<T>(phone.page, fn, ...args)
 }
 const stack = () => shell<Array<{ route: string; options: Record<string, string> }>>('stack')
 const routes = async () => (await stack()).map((p) => p.route)

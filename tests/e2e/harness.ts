@@ -145,3 +145,20 @@ export async function readStorage<T = unknown>(page: Page, key: string): Promise
     return raw === null ? '' : JSON.parse(raw)
   }, key)
 }
+
+declare global {
+  interface Window {
+    __tessavoShell?: unknown
+  }
+}
+
+/** Calls the shell's test handle in the page: stack(), trace(), navigateTo(url) ... */
+export async function callShell<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
+  return (await page.evaluate(
+    async ([f, a]) => {
+      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
+      return await s[f as string](...(a as unknown[]))
+    },
+    [fn, args] as const,
+  )) as T
+}

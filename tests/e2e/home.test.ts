@@ -14,11 +14,6 @@ const stack = () =>
   page.evaluate(() => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().map((p) => p.route))
 const home = () => page.locator('.tv-page[data-route="pages/index/index"]')
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 async function resetTo(entries: Record<string, unknown>): Promise<void> {
   await page.evaluate(() => localStorage.clear())

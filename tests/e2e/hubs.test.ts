@@ -6,13 +6,8 @@ import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Request } from 'playwright-core'
-import { closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 const BANK_S1 = '1936978231852429313'
 const BANK_S4 = '1936978231915343875'
@@ -26,13 +21,7 @@ let questionIds: string[] = []
 const requests: Request[] = []
 
 async function shell(fn: string, ...args: unknown[]): Promise<unknown> {
-  return phone.page.evaluate(
-    async ([f, a]) => {
-      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
-      return await s[f as string](...(a as unknown[]))
-    },
-    [fn, args] as const,
-  )
+  return callShell<unknown>(phone.page, fn, ...args)
 }
 
 /** Reads an app storage value as the app stored it. */

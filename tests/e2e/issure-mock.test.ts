@@ -6,13 +6,8 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 interface Envelope<T> {
   code: string
@@ -38,13 +33,7 @@ async function api<T>(path: string): Promise<Envelope<T>> {
 }
 
 async function shell<T = unknown>(fn: string, ...args: unknown[]): Promise<T> {
-  return (await phone.page.evaluate(
-    async ([f, a]) => {
-      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
-      return await s[f as string](...(a as unknown[]))
-    },
-    [fn, args] as const,
-  )) as T
+  return callShell<T>(phone.page, fn, ...args)
 }
 const stack = () => shell<Array<{ route: string; options: Record<string, string> }>>('stack')
 const routes = async () => (await stack()).map((p) => p.route)

@@ -8,13 +8,8 @@ import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openPhone, screensDir, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 interface Question {
   id: string
@@ -55,13 +50,7 @@ async function api<T>(method: string, path: string, body?: unknown): Promise<Env
 }
 
 async function shell<T = unknown>(fn: string, ...args: unknown[]): Promise<T> {
-  return (await phone.page.evaluate(
-    async ([f, a]) => {
-      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
-      return await s[f as string](...(a as unknown[]))
-    },
-    [fn, args] as const,
-  )) as T
+  return callShell<T>(phone.page, fn, ...args)
 }
 
 const topRoute = async () => (await shell<Array<{ route: string }>>('stack')).at(-1)?.route

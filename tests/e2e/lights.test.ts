@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
 
 const PRACTICE = 'pages/index/lightSimulate/lightSimulate'
 const RULES = 'pages/index/lightSimulate/memoryTopic/memoryTopic'
@@ -44,13 +44,7 @@ let app: RunningApp
 let phone: Phone
 
 async function shell<T = unknown>(fn: string, ...args: unknown[]): Promise<T> {
-  return (await phone.page.evaluate(
-    async ([f, a]) => {
-      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
-      return await s[f as string](...(a as unknown[]))
-    },
-    [fn, args] as const,
-  )) as T
+  return callShell<T>(phone.page, fn, ...args)
 }
 const stack = async () => (await shell<Array<{ route: string }>>('stack')).map((p) => p.route)
 const pageOf = (route: string) => phone.page.locator(`.tv-page[data-route="${route}"]`)

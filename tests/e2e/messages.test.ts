@@ -6,15 +6,9 @@ import type { Locator, Page } from 'playwright-core'
 import { replyToFeedback } from '../../server/data/feedback.ts'
 import { addSystemMessage, unreadMessageCount } from '../../server/data/messages.ts'
 import { learnerOfToken } from '../../server/data/sessions.ts'
-import { closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
-type Shell = Record<string, (...args: unknown[]) => unknown>
 
 const LIST = 'pages/user/userMessage/userMessage'
 const DETAIL = 'pages/user/userMessage/messageItem/messageItem'
@@ -24,10 +18,7 @@ const WEBVIEW = 'pages/webview/webview'
 const BASE = 'pages/user/helpItem/helpItem'
 
 async function shell<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    async ([f, a]) => (await (window.__tessavoShell as Shell)[f as string](...(a as unknown[]))) as never,
-    [fn, args] as const,
-  ) as Promise<T>
+  return callShell<T>(page, fn, ...args)
 }
 
 async function waitForTop(page: Page, route: string): Promise<void> {

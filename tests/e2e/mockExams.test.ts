@@ -6,15 +6,9 @@ import type { Locator, Page } from 'playwright-core'
 import { addMockExam } from '../../server/data/mockExams.ts'
 import { uploadRank } from '../../server/data/rankings.ts'
 import { learnerOfToken } from '../../server/data/sessions.ts'
-import { closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
-type Shell = Record<string, (...args: unknown[]) => unknown>
 
 const HUB = 'pages/imitateExam/imitateExam'
 const HISTORY = 'pages/imitateExam/imitateRecord/imitateRecord'
@@ -26,10 +20,7 @@ const PREDICTION = 'pages/resultPrediction/resultPrediction'
 const BASE = 'pages/user/helpItem/helpItem'
 
 async function shell<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    async ([f, a]) => (await (window.__tessavoShell as Shell)[f as string](...(a as unknown[]))) as never,
-    [fn, args] as const,
-  ) as Promise<T>
+  return callShell<T>(page, fn, ...args)
 }
 
 const routes = (page: Page) =>

@@ -2,11 +2,6 @@ import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { closeBrowser, openPhone, readStorage, seedStorage, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 let app: RunningApp
 let phone: Phone

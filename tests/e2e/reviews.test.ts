@@ -5,13 +5,8 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Request } from 'playwright-core'
-import { closeBrowser, openPhone, readStorage, screensDir, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, readStorage, screensDir, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 const BANK_S1 = '1936978231852429313'
 const ERR_COLLECTION = '/pages/index/errCollection/errCollection'
@@ -37,13 +32,7 @@ const requests: Request[] = []
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function shell(fn: string, ...args: unknown[]): Promise<unknown> {
-  return phone.page.evaluate(
-    async ([f, a]) => {
-      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
-      return await s[f as string](...(a as unknown[]))
-    },
-    [fn, args] as const,
-  )
+  return callShell<unknown>(phone.page, fn, ...args)
 }
 
 async function top(): Promise<{ route: string; options: Record<string, string> }> {

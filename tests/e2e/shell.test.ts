@@ -2,26 +2,15 @@ import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { closeBrowser, openPhone, screensDir, seedStorage, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
 let app: RunningApp
 let phone: Phone
 
 /** Calls the shell's test handle in the page. */
 async function shell<T = unknown>(fn: string, ...args: unknown[]): Promise<T> {
-  return (await phone.page.evaluate(
-    async ([f, a]) => {
-      const s = window.__tessavoShell as Record<string, (...x: unknown[]) => unknown>
-      return await s[f as string](...(a as unknown[]))
-    },
-    [fn, args] as const,
-  )) as T
+  return callShell<T>(phone.page, fn, ...args)
 }
 const stack = async () => (await shell<Array<{ route: string; options: Record<string, string> }>>('stack')).map((p) => p.route)
 const trace = () => shell<string[]>('trace')

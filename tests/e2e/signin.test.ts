@@ -3,15 +3,9 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
 
-declare global {
-  interface Window {
-    __tessavoShell?: unknown
-  }
-}
 
-type Shell = Record<string, (...args: unknown[]) => unknown>
 
 const CHOICE = '/pages/typeLicense/typeLicense'
 const SIGN_IN = '/pages/loginEmpower/loginEmpower'
@@ -19,10 +13,7 @@ const BELOW_CHOICE = '/pages/user/userAgreements/userAgreements'
 const CHOICE_KEYS = ['subjectType', 'carType', 'city', 'addressId', 'updateCityIssure', 'hasAddressIssure']
 
 async function shell<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    async ([f, a]) => (await (window.__tessavoShell as Shell)[f as string](...(a as unknown[]))) as never,
-    [fn, args] as const,
-  ) as Promise<T>
+  return callShell<T>(page, fn, ...args)
 }
 
 async function topRoute(page: Page): Promise<string> {
