@@ -162,7 +162,7 @@ describe('practice hubs', () => {
     const hub = page(CHOOSE)
     await hub.locator('[data-set-card]').first().waitFor()
     await screenshot('hub-chooseIssure.png')
-    const halves = hub.locator('.chooseIssure__halfButton')
+    const halves = hub.locator('.record-halves__button')
     const dialog = hub.locator('.zr-dialog')
     const box = dialog.locator('.van-checkbox').first()
 
@@ -250,7 +250,7 @@ describe('practice hubs', () => {
     await topics.locator('[data-sub-topic]').first().waitFor()
     assert.equal(await topics.locator('[data-local-tile]').getByText('共8题').count(), 1)
     await screenshot('hub-specialPractice.png')
-    await topics.locator('.specialPractice__halfButton').filter({ hasText: '清空记录' }).click()
+    await topics.locator('.record-halves__button').filter({ hasText: '清空记录' }).click()
     const boxes = topics.locator('.zr-dialog .van-checkbox')
     assert.equal((await boxes.first().innerText()).trim(), '地方题')
     await topics.locator('.zr-dialog').getByRole('button', { name: '关闭' }).click()
