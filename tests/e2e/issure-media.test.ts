@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { CDPSession, Locator } from 'playwright-core'
 import { openPhone, readStorage, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { ISSURE, questionPage } from './questionPage.ts'
 
 declare global {
   interface Window {
@@ -24,7 +25,6 @@ interface Question {
 }
 
 const BANK_S1 = '1936978231852429313'
-const ISSURE = 'pages/issure/issure'
 const OTHER_SET_FAVOURITE = { id: '1937400000000000003' }
 
 let app: RunningApp
@@ -50,37 +50,18 @@ async function shell(fn: string, ...args: unknown[]): Promise<void> {
   )
 }
 
-const issurePage = () => phone.page.locator(`.tv-page[data-route="${ISSURE}"]`).last()
-const bar = () => issurePage().locator('.bar')
-const position = async () => (await bar().locator('.bar__cell').first().locator('.bar__value').innerText()).replace(/\s/g, '')
+const qp = () => questionPage(phone.page)
+const issurePage = () => qp().root()
+const bar = () => qp().bar()
+const position = () => qp().position()
+const slide = () => qp().slide()
+const toast = (text: string) => qp().toast(text)
+const leave = () => qp().leave()
 
-/** The slide lying at the left edge of the screen. */
-async function slide(): Promise<Locator> {
-  const slides = issurePage().locator('.zr-swiper__slide')
-  await slides.first().waitFor()
-  for (let i = 0; i < (await slides.count()); i++) {
-    const box = await slides.nth(i).boundingBox()
-    if (box && Math.abs(box.x) < 2) return slides.nth(i)
-  }
-  throw new Error('no slide on screen')
-}
 
-async function toast(text: string): Promise<void> {
-  await phone.page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
-async function open(query: string): Promise<void> {
-  await shell('navigateTo', `/${ISSURE}?${query}`)
-  await issurePage().locator('.overlay').waitFor({ state: 'detached', timeout: 8000 })
-}
+const open = (query: string) => qp().open(`/${ISSURE}?${query}`)
 
-async function leave(): Promise<void> {
-  await shell('navigateBack')
-  await phone.page.waitForFunction((r) => {
-    const s = window.__tessavoShell as { stack(): Array<{ route: string }> }
-    return s.stack().at(-1)?.route !== r
-  }, ISSURE)
-}
 
 /** A real one-finger swipe across the question; forward moves to the next one. */
 async function swipe(direction: 'forward' | 'backward'): Promise<void> {

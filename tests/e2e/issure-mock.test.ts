@@ -5,8 +5,8 @@ import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Locator } from 'playwright-core'
 import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { ISSURE, questionPage } from './questionPage.ts'
 
 
 interface Envelope<T> {
@@ -16,7 +16,6 @@ interface Envelope<T> {
 }
 
 const HOME = 'pages/index/index'
-const ISSURE = 'pages/issure/issure'
 const REPORT = 'pages/gradeReport/gradeReport'
 const MOCK = `/${ISSURE}?modeId=0&mode=2&type=imitate`
 const WEEKLY = `/${ISSURE}?mode=2&type=imitate&otherType=weekExam`
@@ -47,10 +46,12 @@ async function until(check: () => Promise<boolean>, what: string, ms = 10000): P
   assert.fail(`timed out waiting for ${what}`)
 }
 
-const issurePage = () => phone.page.locator(`.tv-page[data-route="${ISSURE}"]`).last()
-const bar = () => issurePage().locator('.bar')
+const qp = () => questionPage(phone.page)
+const issurePage = () => qp().root()
+const bar = () => qp().bar()
+const position = () => qp().position()
+const slide = () => qp().slide()
 const countdown = () => issurePage().locator('.issure__countdown .van-count-down')
-const position = async () => (await bar().locator('.bar__cell').first().locator('.bar__value').innerText()).replace(/\s/g, '')
 const counts = async () => ({
   right: Number(await bar().locator('.bar__value--right').innerText()),
   wrong: Number(await bar().locator('.bar__value--wrong').innerText()),
@@ -66,22 +67,8 @@ async function screenshot(name: string): Promise<void> {
   await phone.page.screenshot({ path: join(screensDir, name), animations: 'disabled' })
 }
 
-async function open(url: string): Promise<void> {
-  await shell('navigateTo', url)
-  await issurePage().locator('.overlay').waitFor({ state: 'detached', timeout: 8000 })
-}
+const open = (url: string) => qp().open(url)
 
-/** The slide the pager shows: the one lying at the left edge of the screen. */
-async function slide(): Promise<Locator> {
-  const slides = issurePage().locator('.zr-swiper__slide')
-  await slides.first().waitFor()
-  const n = await slides.count()
-  for (let i = 0; i < n; i++) {
-    const box = await slides.nth(i).boundingBox()
-    if (box && Math.abs(box.x) < 2) return slides.nth(i)
-  }
-  throw new Error('no slide on screen')
-}
 
 async function jumpTo(index: number): Promise<void> {
   await bar().locator('.bar__cell').first().click()

@@ -7,8 +7,8 @@ import assert from 'node:assert/strict'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Locator } from 'playwright-core'
 import { callShell, closeBrowser, openPhone, screensDir, startApp, type Phone, type RunningApp } from './harness.ts'
+import { ISSURE, questionPage } from './questionPage.ts'
 
 
 interface Question {
@@ -25,7 +25,6 @@ interface Envelope<T> {
 }
 
 const BANK_S1 = '1936978231852429313'
-const ISSURE = 'pages/issure/issure'
 
 let app: RunningApp
 let phone: Phone
@@ -74,43 +73,22 @@ async function forgetPractice(): Promise<void> {
   })
 }
 
-const issurePage = () => phone.page.locator(`.tv-page[data-route="${ISSURE}"]`).last()
-const bar = () => issurePage().locator('.bar')
-const position = async () => (await bar().locator('.bar__cell').first().locator('.bar__value').innerText()).replace(/\s/g, '')
+const qp = () => questionPage(phone.page)
+const issurePage = () => qp().root()
+const bar = () => qp().bar()
+const position = () => qp().position()
+const slide = () => qp().slide()
+const toast = (text: string) => qp().toast(text)
+const leave = () => qp().leave()
 const counts = async () => ({
   right: Number(await bar().locator('.bar__value--right').innerText()),
   wrong: Number(await bar().locator('.bar__value--wrong').innerText()),
 })
 
-/** The slide the pager shows: the one lying at the left edge of the screen. */
-async function slide(): Promise<Locator> {
-  const slides = issurePage().locator('.zr-swiper__slide')
-  await slides.first().waitFor()
-  const n = await slides.count()
-  for (let i = 0; i < n; i++) {
-    const box = await slides.nth(i).boundingBox()
-    if (box && Math.abs(box.x) < 2) return slides.nth(i)
-  }
-  throw new Error('no slide on screen')
-}
 
-async function toast(text: string): Promise<void> {
-  await phone.page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
-/** Opens the question page and waits until its overlay has gone. */
-async function open(query: string): Promise<void> {
-  await shell('navigateTo', `/${ISSURE}?${query}`)
-  await issurePage().locator('.overlay').waitFor({ state: 'detached', timeout: 8000 })
-}
+const open = (query: string) => qp().open(`/${ISSURE}?${query}`)
 
-async function leave(): Promise<void> {
-  await shell('navigateBack')
-  await phone.page.waitForFunction((r) => {
-    const s = window.__tessavoShell as { stack(): Array<{ route: string }> }
-    return s.stack().at(-1)?.route !== r
-  }, ISSURE)
-}
 
 async function jumpTo(index: number): Promise<void> {
   await bar().locator('.bar__cell').first().click()

@@ -1,0 +1,43 @@
+// What the question-page browser tests share: finding the page, its bottom bar
+// and the slide on screen, opening it and leaving it.
+import type { Locator, Page } from 'playwright-core'
+import { callShell } from './harness.ts'
+
+export const ISSURE = 'pages/issure/issure'
+
+export function questionPage(page: Page) {
+  const root = (): Locator => page.locator(`.tv-page[data-route="${ISSURE}"]`).last()
+  const bar = (): Locator => root().locator('.bar')
+  return {
+    root,
+    bar,
+    /** "<number>/<total>" of the bottom bar */
+    position: async (): Promise<string> =>
+      (await bar().locator('.bar__cell').first().locator('.bar__value').innerText()).replace(/\s/g, ''),
+    /** The slide the pager shows: the one lying at the left edge of the screen. */
+    async slide(): Promise<Locator> {
+      const slides = root().locator('.zr-swiper__slide')
+      await slides.first().waitFor()
+      const n = await slides.count()
+      for (let i = 0; i < n; i++) {
+        const box = await slides.nth(i).boundingBox()
+        if (box && Math.abs(box.x) < 2) return slides.nth(i)
+      }
+      throw new Error('no slide on screen')
+    },
+    /** Opens the page at `url` and waits until its loading overlay has gone. */
+    async open(url: string): Promise<void> {
+      await callShell(page, 'navigateTo', url)
+      await root().locator('.overlay').waitFor({ state: 'detached', timeout: 8000 })
+    },
+    async leave(): Promise<void> {
+      await callShell(page, 'navigateBack')
+      await page.waitForFunction((r) => {
+        const s = window.__tessavoShell as { stack(): Array<{ route: string }> }
+        return s.stack().at(-1)?.route !== r
+      }, ISSURE)
+    },
+    toast: (text: string): Promise<void> =>
+      page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 }),
+  }
+}
