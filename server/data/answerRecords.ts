@@ -8,11 +8,15 @@ export interface ModeRecords {
 }
 
 /**
- * An upload is the set's whole list as the device holds it, so it replaces
- * what the server had. Wrong answers also go into the error book of the
- * vehicle class and subject, which the wrong-answer review draws on.
+ * An upload merges into what the server holds, by question id: an uploaded
+ * record replaces the state of the stored one and keeps its place, a new one
+ * goes to the end. An upload never removes records, so a device that could
+ * only send part of a set (a full storage, a list older than the server's)
+ * costs nothing; only the explicit clear calls remove records. Wrong answers
+ * also go into the error book of the vehicle class and subject, which the
+ * wrong-answer review draws on.
  */
-export function replaceModeRecords(
+export function mergeModeRecords(
   db: Db,
   learnerId: number,
   modeId: string,
@@ -24,16 +28,17 @@ export function replaceModeRecords(
   const insert = db.prepare(
     `INSERT INTO answer_record (learner_id, mode_id, issure_id, state, ord, car_type, subject_type, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (learner_id, mode_id, issure_id) DO UPDATE SET state = excluded.state`,
+     ON CONFLICT (learner_id, mode_id, issure_id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
   )
+  const lastOrd = db.prepare('SELECT COALESCE(MAX(ord), -1) AS ord FROM answer_record WHERE learner_id = ? AND mode_id = ?')
   const toErrorBook = db.prepare(
     `INSERT OR IGNORE INTO error_record (learner_id, question_id, car_type, subject_type, created_at)
      SELECT ?, id, ?, ?, ? FROM question WHERE id = ?`,
   )
   db.transaction(() => {
-    db.prepare('DELETE FROM answer_record WHERE learner_id = ? AND mode_id = ?').run(learnerId, modeId)
+    const base = (lastOrd.get(learnerId, modeId) as { ord: number }).ord + 1
     records.forEach((r, i) => {
-      insert.run(learnerId, modeId, r.issureId, r.state ? 1 : 0, i, carType, subjectType, now)
+      insert.run(learnerId, modeId, r.issureId, r.state ? 1 : 0, base + i, carType, subjectType, now)
       if (!r.state) toErrorBook.run(learnerId, carType, subjectType, now, r.issureId)
     })
   })()

@@ -35,12 +35,24 @@ describe('answer records', () => {
     ])
   })
 
-  it('replaces a set\'s records with each upload, as the device holds the whole list', async () => {
+  it('add_all merges by question id and never shrinks a set: the latest state wins, only the clear call removes', async () => {
     const token = await s.login()
     await s.call('PUT', `/record/add_all/${BANK_S1}/1/1`, { token, body: uploads([[Q1(1), false], [Q1(2), true]]) })
-    await s.call('PUT', `/record/add_all/${BANK_S1}/1/1`, { token, body: uploads([[Q1(5), true]]) })
-    expect(await sync(token)).toEqual([{ modeId: BANK_S1, list: [{ issureId: Q1(5), state: true }] }])
+    // a device that holds only part of the set, or an older list, sends less than the server has
+    await s.call('PUT', `/record/add_all/${BANK_S1}/1/1`, { token, body: uploads([[Q1(5), true], [Q1(1), true]]) })
+    expect(await sync(token)).toEqual([
+      {
+        modeId: BANK_S1,
+        list: [
+          { issureId: Q1(1), state: true },
+          { issureId: Q1(2), state: true },
+          { issureId: Q1(5), state: true },
+        ],
+      },
+    ])
     await s.call('PUT', `/record/add_all/${BANK_S1}/1/1`, { token, body: [] })
+    expect((await sync(token))[0].list).toHaveLength(3)
+    await s.call('DELETE', '/record/remove_mode', { token, body: [BANK_S1] })
     expect(await sync(token)).toEqual([])
   })
 

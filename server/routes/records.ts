@@ -1,7 +1,7 @@
 // Answer records of the learner's question sets.
 import type { FastifyInstance } from 'fastify'
 import { learnerOf, requireLogin } from '../auth.ts'
-import { allModeRecords, removeModeRecords, replaceModeRecords } from '../data/answerRecords.ts'
+import { allModeRecords, removeModeRecords, mergeModeRecords } from '../data/answerRecords.ts'
 import { ok } from '../envelope.ts'
 import { answerUpload, carType, listBody, modeId, subjectType } from '../validate.ts'
 
@@ -15,7 +15,7 @@ export async function recordRoutes(api: FastifyInstance): Promise<void> {
       const car = carType(req.params.carType)
       const subject = subjectType(req.params.subjectType)
       const records = listBody(req.body, answerUpload)
-      replaceModeRecords(req.server.db, learnerOf(req), id, car, subject, records)
+      mergeModeRecords(req.server.db, learnerOf(req), id, car, subject, records)
       return ok(null, '上传成功')
     },
   )
