@@ -4,6 +4,7 @@ import { startShell } from '@/platform/shell'
 import { reportError } from '@/platform/errors'
 import { trackScreenUnits } from '@/platform/units'
 import { exposeForTests } from '@/platform/shell/inspect'
+import { retryOutboxWhenOnline } from '@/utils/outbox'
 import '@/app/global.css'
 
 trackScreenUnits()
@@ -12,4 +13,5 @@ app.config.errorHandler = (err, _inst, info) => reportError(err, info)
 window.addEventListener('unhandledrejection', (ev) => reportError(ev.reason, 'unhandled rejection'))
 app.mount('#app')
 exposeForTests()
+retryOutboxWhenOnline()
 startShell().catch((e: unknown) => reportError(e, 'start'))

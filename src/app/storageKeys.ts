@@ -44,3 +44,5 @@ export const SHOW_AUTH = 'showAuth'
 export const REAL_SETTING = 'realSetting'
 // Question search: the learner's search terms (JSON text of a list).
 export const SEARCH_HISTORY = 'searchHistory'
+// Answers of a set that the back-end has not acknowledged yet: "recordOutbox-<modeId>" (JSON text).
+export const OUTBOX_PREFIX = 'recordOutbox-'

@@ -115,6 +115,11 @@ export function clearStorageSync(): void {
   for (const k of ownKeys()) backend().removeItem(PREFIX + k)
 }
 
+/** The app's keys alone, without reading their values. */
+export function getStorageKeysSync(): string[] {
+  return ownKeys()
+}
+
 export function getStorageInfoSync(): StorageInfo {
   let units = 0
   const keys = ownKeys()

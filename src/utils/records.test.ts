@@ -11,6 +11,8 @@ import {
   restoreServerRecords,
   uploadLocalRecords,
 } from './records'
+import { resetDeviceRecordsMemory } from './deviceRecords'
+import { addToOutbox, pendingRecords, resetOutboxMemory } from './outbox'
 
 vi.mock('@/request/request', () => ({
   fetchErrorRecords: vi.fn(),
@@ -68,6 +70,8 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   vi.clearAllMocks()
   clearStorageSync()
+  resetOutboxMemory()
+  resetDeviceRecordsMemory()
   logs = []
   setLogSink((line) => logs.push(line))
 })
@@ -87,6 +91,7 @@ describe('restoreServerRecords', () => {
       return favourites.promise as never
     })
     vi.mocked(syncRecords).mockReturnValue(sets.promise as never)
+    setStorageSync('token', 't1')
 
     const done = restoreServerRecords()
     expect(migrateAtSend).toBe(true)
@@ -106,15 +111,71 @@ describe('restoreServerRecords', () => {
     expect(syncRecords).not.toHaveBeenCalled()
   })
 
-  it('keeps migrate set after being refused for want of a login, so the next call sends nothing', async () => {
-    vi.mocked(syncFavourites).mockRejectedValue(REFUSED)
-    vi.mocked(syncRecords).mockRejectedValue(REFUSED)
-    await restoreServerRecords()
-    expect(getStorageSync('migrate')).toBe(true)
+  it.each([
+    ['without a login token (the calls meet the sign-in question)', '', () => Promise.reject(REFUSED)],
+    ['refused after a 511', 't1', () => Promise.reject(REFUSED)],
+    ['with a transport failure', 't1', () => Promise.resolve(failure)],
+    ['with a failure reply', 't1', () => Promise.resolve({ code: '500', message: 'busy' })],
+  ])('leaves migrate unset %s, so the next show downloads', async (_name, token, reply) => {
+    if (token) setStorageSync('token', token)
+    vi.mocked(syncFavourites).mockImplementation(reply as never)
+    vi.mocked(syncRecords).mockImplementation(reply as never)
+    const outcome = await restoreServerRecords()
+    expect(outcome.ok).toBe(false)
+    expect(getStorageSync('migrate')).toBe('')
 
+    setStorageSync('token', 't2')
+    vi.mocked(syncFavourites).mockResolvedValue(ok(['q1']) as never)
+    vi.mocked(syncRecords).mockResolvedValue(ok([{ modeId: 'A', list: [{ issureId: 'a1', state: true }] }]) as never)
+    await expect(restoreServerRecords()).resolves.toEqual({ ok: true, message: '', refused: false })
+    expect(getStorageSync('migrate')).toBe(true)
+    expect(getStorageSync('selectedList-A')).toBe(JSON.stringify([{ issureId: 'a1', state: true }]))
+  })
+
+  it('skips malformed elements of the records reply and stores the rest, without throwing', async () => {
+    vi.mocked(syncFavourites).mockResolvedValue(ok(['q1', 7, null]) as never)
+    vi.mocked(syncRecords).mockResolvedValue(
+      ok([
+        { modeId: 'A', list: [{ issureId: 'a1', state: true }] },
+        { modeId: 'B' },
+        { list: [{ issureId: 'x', state: true }] },
+        null,
+        'C',
+        { modeId: 1936978231, list: [] },
+        { modeId: 'D', list: 'not a list' },
+        { modeId: 'E', list: [{ issureId: 'e1', state: false }, { issureId: 'e2' }, null, { issureId: 5, state: true }] },
+      ]) as never,
+    )
+    await expect(restoreServerRecords()).resolves.toMatchObject({ ok: true })
+    expect(getStorageSync('selectedList-A')).toBe(JSON.stringify([{ issureId: 'a1', state: true }]))
+    expect(getStorageSync('selectedList-E')).toBe(JSON.stringify([{ issureId: 'e1', state: false }]))
+    for (const id of ['B', 'C', 'D', 'undefined', '1936978231']) expect(getStorageSync(`selectedList-${id}`)).toBe('')
+    expect(getStorageSync('collectList')).toBe(JSON.stringify([{ id: 'q1' }]))
+  })
+
+  it('keeps the answers the server has not acknowledged: they win over its copy and go up next', async () => {
+    setStorageSync('token', 't1')
+    records('A', [{ issureId: 'a1', state: false }, { issureId: 'a2', state: true }, { issureId: 'a3', state: true }])
+    addToOutbox('A', '2', '4', [{ issureId: 'a1', state: false }, { issureId: 'a3', state: true }])
+    vi.mocked(syncFavourites).mockResolvedValue(ok([]) as never)
+    // the server missed the outage: it holds a1 right from another device and a9, not a3
+    vi.mocked(syncRecords).mockResolvedValue(
+      ok([{ modeId: 'A', list: [{ issureId: 'a9', state: true }, { issureId: 'a1', state: true }] }]) as never,
+    )
+    vi.mocked(uploadModeRecords).mockResolvedValue(ok() as never)
     await restoreServerRecords()
-    expect(syncFavourites).toHaveBeenCalledTimes(1)
-    expect(syncRecords).toHaveBeenCalledTimes(1)
+    expect(JSON.parse(getStorageSync('selectedList-A') as string)).toEqual([
+      { issureId: 'a9', state: true },
+      { issureId: 'a1', state: false },
+      { issureId: 'a3', state: true },
+    ])
+    await settle()
+    expect(uploadModeRecords).toHaveBeenCalledWith('A', '2', '4', [
+      { issureId: 'a9', answer: '1', state: true },
+      { issureId: 'a1', answer: '1', state: false },
+      { issureId: 'a3', answer: '1', state: true },
+    ])
+    expect(pendingRecords('A')).toEqual([])
   })
 
   it('replaces only the sets the records reply names', async () => {
@@ -369,6 +430,30 @@ describe('confirmUploadRecords', () => {
     await done
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual([{ title: '同步成功', icon: 'success' }])
+  })
+
+  it.each([
+    ['gets through', ok(), { title: '同步成功', icon: 'success' }, 1],
+    ['fails', { code: '500' }, { title: '上传失败', icon: 'error' }, 0],
+  ])('with a slow upload that %s: the overlay goes at 2000 ms, the outcome shows once it is known', async (_name, reply, notice, downloads) => {
+    records('A', [{ issureId: 'q1', state: true }])
+    const upload = deferred<unknown>()
+    vi.mocked(uploadModeRecords).mockReturnValue(upload.promise as never)
+    answer(true)
+    const done = confirmUploadRecords('A')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(toasts()).toEqual([])
+    expect(syncRecords).not.toHaveBeenCalled()
+
+    upload.resolve(reply)
+    await done
+    expect(toasts().at(-1)).toEqual(notice)
+    await settle()
+    expect(syncRecords).toHaveBeenCalledTimes(downloads)
   })
 
   it('uploads each text id of a list in order', async () => {

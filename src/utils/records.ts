@@ -9,13 +9,14 @@ import {
   removeModeRecords,
   syncFavourites,
   syncRecords,
-  uploadModeRecords,
   type ApiReply,
 } from '@/request/request'
+import { currentLearner, forgetDeviceRecords, readDeviceRecords, writeDeviceRecords } from '@/utils/deviceRecords'
+import { dropFromOutbox, flushOutbox, pendingRecords, sendSet } from '@/utils/outbox'
+import { mergeRecords, recordListOf } from '@/utils/recordMerge'
 import {
   prevIndexKey,
   selectedListKey,
-  toAnswerUploads,
   type AnswerRecord,
   type FavouriteEntry,
   type QuestionRecord,
@@ -72,32 +73,81 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-function storeFavourites(reply: ApiReply<string[]>): void {
-  if (reply.code !== '200' || !Array.isArray(reply.data)) return
-  const entries: FavouriteEntry[] = reply.data.map((id) => ({ id }))
-  setStorageSync(COLLECT_LIST, JSON.stringify(entries))
-}
-
-function storeRecords(reply: ApiReply<ModeRecords[]>): void {
-  if (reply.code !== '200' || !Array.isArray(reply.data)) return
-  // Only the sets the server names are replaced; the others keep their local lists.
-  for (const { modeId, list } of reply.data) {
-    setStorageSync(selectedListKey(modeId), JSON.stringify(list))
+function storeFavourites(reply: ApiReply<unknown> | null): boolean {
+  if (!reply || reply.code !== '200' || !Array.isArray(reply.data)) return false
+  const entries: FavouriteEntry[] = reply.data.filter((id): id is string => typeof id === 'string').map((id) => ({ id }))
+  try {
+    setStorageSync(COLLECT_LIST, JSON.stringify(entries))
+  } catch (e) {
+    logger.error('favourites not stored', e)
   }
+  return true
 }
 
 /**
- * Downloads the server's favourites and answer records, once per `migrate` flag.
- * The flag is set before anything is sent and stays set whatever the calls bring.
+ * Only the sets the server names are replaced; the others keep their local
+ * lists. Answers the server has not acknowledged yet win over its copy, so a
+ * download never takes back an answer the learner made. Malformed elements
+ * are skipped.
  */
-export async function restoreServerRecords(): Promise<void> {
-  if (getStorageSync(MIGRATE) === true) return
-  setStorageSync(MIGRATE, true)
-  const ignored = () => undefined
-  await Promise.all([
-    syncFavourites().then(storeFavourites, ignored),
-    syncRecords<ModeRecords[]>().then(storeRecords, ignored),
+function storeRecords(reply: ApiReply<unknown> | null): boolean {
+  if (!reply || reply.code !== '200' || !Array.isArray(reply.data)) return false
+  for (const element of reply.data as unknown[]) {
+    if (typeof element !== 'object' || element === null) continue
+    const { modeId, list } = element as Partial<ModeRecords>
+    const served = recordListOf(list)
+    if (typeof modeId !== 'string' || modeId === '' || !served) continue
+    writeDeviceRecords(selectedListKey(modeId), mergeRecords(served, pendingRecords(modeId)))
+  }
+  return true
+}
+
+function setMigrate(): void {
+  try {
+    setStorageSync(MIGRATE, true)
+  } catch (e) {
+    logger.error('migrate not stored', e)
+  }
+}
+
+export interface RestoreOutcome {
+  /** both downloads came with "200" (or none was due) */
+  ok: boolean
+  /** the `message` of a failure reply, when there was one */
+  message: string
+  /** the request client refused a call (no login): it has told the learner already */
+  refused: boolean
+}
+
+const refused = () => null
+
+/**
+ * Downloads the server's favourites and answer records, once per `migrate`
+ * flag. The flag is set before anything is sent, but only with a login token,
+ * and it is taken back when the records did not come: only a download that
+ * brought them uses it up. Never throws.
+ */
+export async function restoreServerRecords(): Promise<RestoreOutcome> {
+  if (getStorageSync(MIGRATE) === true) return { ok: true, message: '', refused: false }
+  if (currentLearner() !== '') setMigrate()
+  const [favourites, records] = await Promise.all([
+    syncFavourites().then((r) => r as ApiReply<unknown>, refused),
+    syncRecords<unknown>().then((r) => r as ApiReply<unknown>, refused),
   ])
+  let recordsStored = false
+  try {
+    storeFavourites(favourites)
+    recordsStored = storeRecords(records)
+  } catch (e) {
+    logger.error('server records not stored', e)
+  }
+  if (!recordsStored) removeStorageSync(MIGRATE)
+  // what the download left waiting goes up next
+  else void flushOutbox()
+  const ok = recordsStored && favourites?.code === '200'
+  const failed = [records, favourites].find((r) => r && r.code !== '200')
+  const message = failed && typeof failed.message === 'string' ? failed.message : ''
+  return { ok, message, refused: records === null || favourites === null }
 }
 
 /** Deletes the sets' records on the server and tells the learner how that went. */
@@ -126,7 +176,8 @@ export async function confirmResetPractice(ids?: ModeIds): Promise<void> {
   for (const modeId of modeIds) {
     const recordsKey = selectedListKey(modeId)
     try {
-      removeStorageSync(recordsKey)
+      forgetDeviceRecords(recordsKey)
+      dropFromOutbox(modeId)
       removeStorageSync(prevIndexKey(modeId))
     } catch (e) {
       logger.warn(`清除缓存失败: ${recordsKey}`, e)
@@ -135,31 +186,35 @@ export async function confirmResetPractice(ids?: ModeIds): Promise<void> {
 }
 
 /**
- * Uploads one set's stored records. Resolves true when there was nothing to
- * upload or the server took them, false on a failure reply or a refusal.
- * Throws at once when the stored list cannot be read, so that the caller stops.
+ * Uploads one set's records: the stored list, with what could not be stored
+ * and what still waits for the back-end merged in. Resolves true when there
+ * was nothing to upload or the server took them, false on a failure reply or
+ * a refusal. Throws at once when the stored list cannot be read, so that the
+ * caller stops.
  */
 export function uploadLocalRecords(modeId: string): Promise<boolean> {
   const carType = storedCode(CAR_TYPE)
   const subjectType = storedCode(SUBJECT_TYPE)
-  const text = getStorageSync(selectedListKey(modeId))
-  if (text === '' || text === null || text === undefined) return Promise.resolve(true)
-  const records: unknown = JSON.parse(String(text))
-  if (!Array.isArray(records)) throw new TypeError(`${selectedListKey(modeId)} is not a record list`)
-  return uploadModeRecords(modeId, carType, subjectType, toAnswerUploads(records as AnswerRecord[])).then(
-    (reply) => {
-      if (reply.code === '200') return true
-      showToast({ title: reply.message || '上传失败', icon: 'error' })
-      return false
-    },
-    () => false,
-  )
+  const key = selectedListKey(modeId)
+  const text = getStorageSync(key)
+  if (text !== '' && text !== null && text !== undefined) {
+    const records: unknown = typeof text === 'string' ? JSON.parse(text) : text
+    if (!Array.isArray(records)) throw new TypeError(`${key} is not a record list`)
+  }
+  const held = readDeviceRecords(key)
+  const waiting = pendingRecords(modeId)
+  if (!held && waiting.length === 0) return Promise.resolve(true)
+  return sendSet(modeId, held ?? [], { carType, subjectType }).then(({ ok, reply }) => {
+    if (!ok && reply) showToast({ title: reply.message || '上传失败', icon: 'error' })
+    return ok
+  })
 }
 
 /**
- * Asks, then uploads the sets' stored records and downloads the server's state
- * again. The notice tells whether every upload got through; the download only
- * follows uploads that all got through, so a failed one never costs local records.
+ * Asks, then uploads the sets' records and downloads the server's state
+ * again. The overlay goes at 2000 ms; the notice follows once every upload
+ * has answered and tells whether all got through. The download only follows
+ * uploads that all got through.
  */
 export async function confirmUploadRecords(ids?: ModeIds): Promise<void> {
   if (!(await confirmed('确认上传记录？'))) return
@@ -188,9 +243,9 @@ export async function confirmUploadRecords(ids?: ModeIds): Promise<void> {
     })
   }
 
-  const [, ok] = await Promise.all([noticeDue, allUploaded])
+  await noticeDue
   hideLoading()
-  if (ok) showToast({ title: '同步成功', icon: 'success' })
+  if (await allUploaded) showToast({ title: '同步成功', icon: 'success' })
   else showToast({ title: '上传失败', icon: 'error' })
 }
 

@@ -196,6 +196,41 @@ describe('expiry', () => {
   })
 })
 
+describe('expired and unreadable records go with their own pieces only', () => {
+  test('an expired record naming other keys as pieces removes its own pieces, never the other keys', () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    setStorageSync('selectedList-1936978231852429313', '[{"issureId":"q1","state":true}]')
+    setStorageSync('app_cache_k_chunk_0', 'piece')
+    setStorageSync('app_cache_other_chunk_0', 'piece of another record')
+    setStorageSync('app_cache_k', {
+      chunkKeys: ['app_cache_k_chunk_0', 'selectedList-1936978231852429313', 'app_cache_other_chunk_0', 'token'],
+      expire: 999_000,
+      chunked: true,
+      compressed: false,
+      size: 5,
+      chunkCount: 4,
+    })
+    setStorageSync('token', 'abc')
+    expect(cacheStore.get('k')).toBeNull()
+    expect(getStorageSync('app_cache_k')).toBe('')
+    expect(getStorageSync('app_cache_k_chunk_0')).toBe('')
+    expect(getStorageSync('selectedList-1936978231852429313')).toBe('[{"issureId":"q1","state":true}]')
+    expect(getStorageSync('app_cache_other_chunk_0')).toBe('piece of another record')
+    expect(getStorageSync('token')).toBe('abc')
+  })
+
+  test('a record that cannot be read is dropped, so the next read is a plain miss and the next set stores afresh', () => {
+    setStorageSync('app_cache_k', { data: 'abc', expire: 0, chunked: false, compressed: true, size: 3 })
+    expect(cacheStore.get('k')).toBeNull()
+    expect(getStorageSync('app_cache_k')).toBe('')
+    lines = []
+    expect(cacheStore.get('k')).toBeNull()
+    expect(lines).toEqual([])
+    expect(cacheStore.set('k', { code: '200', data: [] })).toBe(true)
+    expect(cacheStore.get('k')).toMatchObject({ code: '200', data: [] })
+  })
+})
+
 describe('records written by others and broken records', () => {
   test('a plain compressed record written directly reads like one written by set', () => {
     const reply = { data: [{ id: '1936978231852429313', newRule: true, issure: '题干' }], code: '200', message: 'ok' }

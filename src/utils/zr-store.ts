@@ -157,6 +157,8 @@ export class StorageHelperSync {
       return this._processDataAfterRetrieve(parsed) as T
     } catch (e) {
       logger.error('StorageHelperSync get error:', e)
+      // A record that cannot be read never will be: it goes, so that the next set is fetched again.
+      this.remove(key)
       return null
     }
   }
@@ -165,7 +167,7 @@ export class StorageHelperSync {
     try {
       const record: unknown = getStorageSync(this.cachePrefix + key)
       if (isPlainRecord(record) && record.chunked === true && Array.isArray(record.chunkKeys)) {
-        for (const k of record.chunkKeys) if (typeof k === 'string') removeStorageSync(k)
+        for (const k of this._ownPieces(key, record.chunkKeys)) removeStorageSync(k)
       }
       removeStorageSync(this.cachePrefix + key)
       this._updateCacheMeta(key, true)
@@ -248,7 +250,7 @@ export class StorageHelperSync {
     try {
       const record: unknown = getStorageSync(this.cachePrefix + key)
       if (!isPlainRecord(record) || record.chunked !== true || !Array.isArray(record.chunkKeys)) return false
-      for (const k of record.chunkKeys) if (typeof k === 'string') removeStorageSync(k)
+      for (const k of this._ownPieces(key, record.chunkKeys)) removeStorageSync(k)
       return true
     } catch {
       return false
@@ -271,6 +273,15 @@ export class StorageHelperSync {
     const meta = (isPlainRecord(stored) ? stored : {}) as Partial<CacheMeta>
     if (!isPlainRecord(meta.keys)) meta.keys = {}
     return meta as CacheMeta
+  }
+
+  /**
+   * The piece keys a record names that lie under its own piece prefix. A
+   * damaged record may name any key (a learner's records); only its own go.
+   */
+  private _ownPieces(key: string, chunkKeys: unknown[]): string[] {
+    const own = `${this.cachePrefix}${key}_${this.chunkPrefix}`
+    return chunkKeys.filter((k): k is string => typeof k === 'string' && k.startsWith(own))
   }
 
   private _chunkKey(key: string, n: number): string {

@@ -1,6 +1,8 @@
 // The opened list's answer records, favourite marks and position keys.
-import { COLLECT_LIST } from '@/app/storageKeys'
+import { CAR_TYPE, COLLECT_LIST, SUBJECT_TYPE } from '@/app/storageKeys'
 import { getStorageSync } from '@/platform/storage'
+import { readDeviceRecords, writeDeviceRecords } from '@/utils/deviceRecords'
+import { addToOutbox } from '@/utils/outbox'
 import {
   isRightAnswer,
   localIndexKey,
@@ -12,7 +14,7 @@ import {
   type FavouriteEntry,
   type QuestionRecord,
 } from '@/utils/question'
-import { persist } from './persist'
+import { tellStorageFull } from './persist'
 import { isAnswered, type IssureState } from './state'
 
 type Keyed = Pick<IssureState, 'addressType' | 'modeId'>
@@ -42,13 +44,6 @@ export function readStoredList<T>(key: string): T[] | null {
   return Array.isArray(value) ? (value as T[]) : null
 }
 
-function validRecords(list: unknown[]): AnswerRecord[] {
-  return list.filter(
-    (r): r is AnswerRecord =>
-      typeof r === 'object' && r !== null && typeof (r as AnswerRecord).issureId === 'string' && typeof (r as AnswerRecord).state === 'boolean',
-  )
-}
-
 /** Copies of `list`, each carrying the `state` of its record (none without a record). */
 export function withRecordStates(list: readonly QuestionRecord[], records: readonly AnswerRecord[]): QuestionRecord[] {
   const states = new Map(records.map((r) => [r.issureId, r.state]))
@@ -63,9 +58,10 @@ export function withRecordStates(list: readonly QuestionRecord[], records: reado
 
 /** The set's records into `recordList`, and the answer sheet rebuilt from them. */
 export function loadAnswerRecords(s: IssureState): void {
-  const stored = readStoredList<unknown>(recordKey(s))
+  // what an earlier visit could not store comes back from memory
+  const stored = readDeviceRecords(recordKey(s))
   if (stored) {
-    s.recordList = validRecords(stored)
+    s.recordList = stored
     s.setRecords = s.recordList
     s.sheetList = withRecordStates(s.displayList, s.recordList)
   } else {
@@ -91,7 +87,9 @@ export function markFavourites(s: IssureState): void {
  * Merges the answered questions of `displayList` into the records, in list
  * order: one record per question, kept where it was first made, holding the
  * latest state. Stores the set's records; false when the write failed (the
- * records stay in memory and still go out with the upload).
+ * records stay in memory, for this visit and the next opening, and still go
+ * out with the upload). A set's answers wait in the outbox until the back-end
+ * has them; a city's own list is never uploaded.
  */
 export function saveAnswerRecords(s: IssureState): boolean {
   const answered: AnswerRecord[] = s.displayList
@@ -109,7 +107,17 @@ export function saveAnswerRecords(s: IssureState): boolean {
   } else {
     s.setRecords = list
   }
-  return persist(recordKey(s), JSON.stringify(s.setRecords))
+  if (!s.addressType && answered.length > 0) {
+    addToOutbox(s.modeId, storedText(CAR_TYPE), storedText(SUBJECT_TYPE), answered)
+  }
+  if (writeDeviceRecords(recordKey(s), s.setRecords)) return true
+  tellStorageFull()
+  return false
+}
+
+function storedText(key: string): string {
+  const v: unknown = getStorageSync(key)
+  return v === '' || v === null || v === undefined ? '1' : String(v)
 }
 
 /** Sheet items whose record now holds another state take it. */

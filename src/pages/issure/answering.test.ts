@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
+import { setLogSink } from '@/platform/log'
 import { showToast } from '@/platform/notice'
 import { getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import * as storage from '@/platform/storage'
@@ -14,6 +15,8 @@ import {
   toggleMultiChoice,
 } from './answering'
 import { loadedPage, question, questions, type TestPage } from './testPage'
+import { resetDeviceRecordsMemory } from '@/utils/deviceRecords'
+import { resetOutboxMemory } from '@/utils/outbox'
 
 vi.mock('@/request/request', () => ({
   apiRequest: vi.fn(() => Promise.resolve({ code: '200', data: null })),
@@ -30,6 +33,8 @@ const stored = (key = `selectedList-${SET}`) => JSON.parse(getStorageSync(key) a
 
 beforeEach(() => {
   localStorage.clear()
+  resetOutboxMemory()
+  resetDeviceRecordsMemory()
   vi.clearAllMocks()
   vi.useFakeTimers()
 })
@@ -259,6 +264,37 @@ describe('saveAnswerRecords', () => {
     expect(page.state.recordList).toEqual([{ issureId: 'q0', state: true }])
     leaveQuestionPage(page)
     expect(upload).toHaveBeenCalledWith(SET, '1', '1', [{ issureId: 'q0', answer: '1', state: true }])
+  })
+})
+
+describe('a full storage over two visits', () => {
+  test('the second visit counts every answer of the first, and the upload carries them all', () => {
+    setLogSink(() => undefined)
+    onTestFinished(() => void setLogSink(null))
+    const real = storage.setStorageSync
+    // room for two records of the set, nothing more
+    vi.spyOn(storage, 'setStorageSync').mockImplementation((key, value) => {
+      if (key.startsWith('selectedList-') && JSON.parse(String(value)).length > 2) throw new StorageFullError(key)
+      if (key.startsWith('recordOutbox-')) throw new StorageFullError(key)
+      real(key, value)
+    })
+    const first = loadedPage(questions(5))
+    for (let i = 0; i < 5; i++) {
+      first.state.currentIndex = i
+      answerQuestion(first, 3, i)
+    }
+    expect(stored()).toHaveLength(2)
+    leaveQuestionPage(first)
+
+    const second = loadedPage(questions(6))
+    loadAnswerRecords(second.state)
+    expect(countsOf(second.state)).toEqual({ right: 5, wrong: 0, undone: 1 })
+    second.state.currentIndex = 5
+    answerQuestion(second, 1, 5)
+    leaveQuestionPage(second)
+    const last = upload.mock.calls.at(-1)!
+    expect(last[3]).toHaveLength(6)
+    expect(last[3]).toContainEqual({ issureId: 'q5', answer: '1', state: false })
   })
 })
 

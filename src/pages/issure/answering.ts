@@ -3,10 +3,11 @@
 // does, and the upload when the page is left.
 import { CAR_TYPE, SUBJECT_TYPE } from '@/app/storageKeys'
 import { showToast } from '@/platform/notice'
-import { apiRequest, uploadModeRecords } from '@/request/request'
+import { apiRequest } from '@/request/request'
 import { mediaKind } from '@/utils/format'
 import { shuffleCopy } from '@/utils/mockPaper'
-import { encodeSelection, isRightAnswer, toAnswerUploads, type QuestionRecord } from '@/utils/question'
+import { sendSet } from '@/utils/outbox'
+import { encodeSelection, isRightAnswer, type QuestionRecord } from '@/utils/question'
 import {
   indexKey,
   markFavourites,
@@ -198,7 +199,6 @@ export function leaveQuestionPage(page: IssurePage): void {
   const s = page.state
   page.media.stopReading()
   if (!s.recordsChanged || s.addressType) return
-  uploadModeRecords(s.modeId, storedCode(CAR_TYPE), storedCode(SUBJECT_TYPE), toAnswerUploads(s.setRecords)).catch(
-    () => undefined,
-  )
+  // nobody waits for the reply: what does not get through stays in the outbox for the next try
+  void sendSet(s.modeId, s.setRecords, { carType: storedCode(CAR_TYPE), subjectType: storedCode(SUBJECT_TYPE) })
 }

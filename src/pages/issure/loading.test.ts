@@ -21,6 +21,7 @@ vi.mock('@/utils/zr-store', () => ({
       cache.set(k, structuredClone(v))
       return true
     }),
+    remove: vi.fn((k: string) => cache.delete(k) || true),
   },
 }))
 vi.mock('@/request/request', () => ({ apiRequest: vi.fn(), fetchErrorRecords: vi.fn(), uploadModeRecords: vi.fn() }))
@@ -87,6 +88,22 @@ describe('loadQuestionSet', () => {
     vi.advanceTimersByTime(1)
     expect(page.closePage).toHaveBeenCalledOnce()
     expect(page.state.displayList).toEqual([])
+  })
+
+  test.each([
+    ['the back-end serves the set', ok(questions(2)), 2, true],
+    ['the back-end fails too', { code: '500', data: null, message: '' }, 0, false],
+  ])('a cached "200" that is not a list is dropped and fetched once: %s', async (_name, reply, shown, cached) => {
+    vi.useFakeTimers()
+    cache.set(`zr-modeId-:${SET}`, { code: '200', data: { list: [] }, message: '' })
+    api.mockResolvedValue(reply as never)
+    const page = testPage({ modeId: SET })
+    await loadQuestionSet(page)
+    expect(api).toHaveBeenCalledOnce()
+    expect(page.state.displayList).toHaveLength(shown)
+    expect(cache.has(`zr-modeId-:${SET}`)).toBe(cached)
+    vi.advanceTimersByTime(1000)
+    expect(page.closePage).toHaveBeenCalledTimes(cached ? 0 : 1)
   })
 
   test('a refused request (no login) is taken as the reply: notice and close', async () => {

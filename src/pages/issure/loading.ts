@@ -16,7 +16,7 @@ import { questionSetKey, storedIssureVersion } from '@/request/issure'
 import { apiRequest, fetchErrorRecords, type ApiReply } from '@/request/request'
 import type { QuestionRecord } from '@/utils/question'
 import { cacheStore } from '@/utils/zr-store'
-import { indexKey, loadAnswerRecords, markFavourites, readFavourites, readStoredList, recordKey } from './answerRecords'
+import { indexKey, loadAnswerRecords, markFavourites, readFavourites, readStoredList } from './answerRecords'
 import type { IssurePage } from './page'
 import { persist } from './persist'
 import { readPracticeSetting, readSwitch } from './practiceSetting'
@@ -90,7 +90,8 @@ export function setLoadedList(s: IssureState, list: readonly QuestionRecord[], w
 }
 
 function applyRecordsAndFavourites(s: IssureState): void {
-  if (getStorageSync(recordKey(s)) !== '') loadAnswerRecords(s)
+  // also when nothing is stored: what could not be stored is kept in memory
+  loadAnswerRecords(s)
   if (readFavourites(s)) markFavourites(s)
 }
 
@@ -142,6 +143,11 @@ export async function loadQuestionSet(page: IssurePage): Promise<void> {
   const s = page.state
   const key = questionSetKey(storedIssureVersion(), s.modeId)
   let reply: unknown = cacheStore.get(key)
+  if (reply !== null && !questionsOf(reply)) {
+    // a cached set that cannot serve goes, and the set is fetched again
+    cacheStore.remove(key)
+    reply = null
+  }
   if (reply === null) {
     try {
       reply = await apiRequest<QuestionRecord[]>({ url: `/issure_mode/get_issure/${s.modeId}`, method: 'GET' })

@@ -9,6 +9,10 @@ const logger = createLogger('pages/issure/issure')
 
 export const STORAGE_FULL_NOTICE = '存储空间不足，保存失败'
 
+export function tellStorageFull(): void {
+  showToast({ title: STORAGE_FULL_NOTICE, icon: 'none' })
+}
+
 /** True when the value was stored. */
 export function persist(key: string, value: unknown): boolean {
   try {
@@ -16,7 +20,7 @@ export function persist(key: string, value: unknown): boolean {
     return true
   } catch (e) {
     logger.error('storage write failed', key, e)
-    showToast({ title: STORAGE_FULL_NOTICE, icon: 'none' })
+    tellStorageFull()
     return false
   }
 }

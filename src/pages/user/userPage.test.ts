@@ -238,19 +238,46 @@ describe('header and menu taps', () => {
     expect(notice.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '请先登录' }))
   })
 
-  test('"同步数据" removes migrate, downloads again and says "同步成功" after 1500 ms whatever came', async () => {
+  test('"同步数据" removes migrate and downloads again; a failed download hides the overlay at 1500 ms and never says "同步成功"', async () => {
     vi.useFakeTimers()
     setStorageSync('token', 'tok')
     setStorageSync('migrate', true)
+    setStorageSync('selectedList-A', JSON.stringify([{ issureId: 'a1', state: true }]))
     const page = createUserPage()
-    page.syncData()
+    void page.syncData()
     await vi.advanceTimersByTimeAsync(0)
     expect(sent.sort()).toEqual(['/collection/sync_collection', '/record/sync_record'])
-    expect(getStorageSync('migrate')).toBe(true)
     await vi.advanceTimersByTimeAsync(1499)
     expect(events).toEqual(['loading:同步数据中...', 'toast:请求错误，请刷新重试:none', 'toast:请求错误，请刷新重试:none'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(events.at(-1)).toBe('toast:同步成功:success')
+    expect(events.slice(3)).toEqual(['hideLoading', 'toast:同步失败:error'])
+    // nothing came, so nothing was replaced, and the next show downloads again
+    expect(getStorageSync('selectedList-A')).toBe(JSON.stringify([{ issureId: 'a1', state: true }]))
+    expect(getStorageSync('migrate')).toBe('')
+  })
+
+  test('"同步数据" says "同步成功" once the download brought the records, and not before 1500 ms', async () => {
+    vi.useFakeTimers()
+    setStorageSync('token', 'tok')
+    replies.set('/collection/sync_collection', { code: '200', data: ['q1'] })
+    replies.set('/record/sync_record', { code: '200', data: [{ modeId: 'A', list: [{ issureId: 'a2', state: false }] }] })
+    const page = createUserPage()
+    void page.syncData()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(events).toEqual(['loading:同步数据中...'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(events).toEqual(['loading:同步数据中...', 'hideLoading', 'toast:同步成功:success'])
+    expect(getStorageSync('selectedList-A')).toBe(JSON.stringify([{ issureId: 'a2', state: false }]))
+  })
+
+  test('"同步数据" signed out: the sign-in question, no "同步成功", and migrate stays unused', async () => {
+    vi.useFakeTimers()
+    const page = createUserPage()
+    void page.syncData()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(notice.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '请先登录' }))
+    expect(events).toEqual(['loading:同步数据中...', 'hideLoading'])
+    expect(getStorageSync('migrate')).toBe('')
   })
 
   test('"题库更新" sends nothing and reports success 800 ms later', async () => {

@@ -9,6 +9,7 @@ import { hideTabBar } from '@/platform/shell'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getShareServices, launchMiniProgram } from '@/platform/wechat'
 import { apiRequest, fetchCommonConfig, type CommonConfig } from '@/request/request'
+import { flushOutbox } from '@/utils/outbox'
 import { codeLabel, formatTwoDecimals, guardedNavigate, restoreServerRecords } from '@/utils/util'
 
 const logger = createLogger('pages/user/user')
@@ -22,6 +23,7 @@ export const MOCK_HUB_PAGE = '/pages/imitateExam/imitateExam'
 export const SUPPORT_DIALOG = 'showKeFuDialog'
 
 export const SYNC_NOTICE_DELAY = 1500
+export const SYNC_FAILED = '同步失败'
 export const BANK_NOTICE_DELAY = 800
 
 /** The signed-in learner, as GET /user/info gives it. */
@@ -141,7 +143,10 @@ export function createUserPage() {
     loadUserInfo()
     // Without a login the downloads would be refused and still use up `migrate`,
     // so the first show after a sign-in would bring nothing.
-    if (hasToken()) void restoreServerRecords()
+    if (hasToken()) {
+      void flushOutbox()
+      void restoreServerRecords()
+    }
     loadCommonConfig()
   }
 
@@ -176,11 +181,19 @@ export function createUserPage() {
     else void guardedNavigate(key)
   }
 
-  function syncData(): void {
+  /**
+   * The overlay goes at 1500 ms; the notice follows once the download has
+   * answered, and says "同步成功" only when it brought the records.
+   */
+  async function syncData(): Promise<void> {
     showLoading({ title: '同步数据中...' })
     removeStorageSync(MIGRATE)
-    void restoreServerRecords()
-    setTimeout(() => showToast({ title: '同步成功', icon: 'success' }), SYNC_NOTICE_DELAY)
+    const outcome = restoreServerRecords()
+    await new Promise((resolve) => setTimeout(resolve, SYNC_NOTICE_DELAY))
+    hideLoading()
+    const { ok, message, refused } = await outcome
+    if (ok) showToast({ title: '同步成功', icon: 'success' })
+    else if (!refused) showToast({ title: message || SYNC_FAILED, icon: 'error' })
   }
 
   function updateBank(): void {

@@ -28,6 +28,7 @@ import {
   storedCount,
   storedText,
 } from './setHub'
+import { flushOutbox } from '@/utils/outbox'
 
 const logger = createLogger('pages/index/chooseIssure/chooseIssure')
 
@@ -216,6 +217,7 @@ export function createSelectedHub() {
   }
 
   function onShow(): void {
+    void flushOutbox()
     const stored: unknown = getStorageSync(REMAIN_DAYS)
     if (stored !== '' && stored !== null && Number.isFinite(Number(stored))) state.remainDays = Number(stored)
     stopDailyTimer()

@@ -7,6 +7,7 @@ import type { Logger } from '@/platform/log'
 import { showModal, showToast } from '@/platform/notice'
 import { navigateTo } from '@/platform/shell'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { forgetDeviceRecords } from '@/utils/deviceRecords'
 import { confirmResetPractice, confirmUploadRecords } from '@/utils/records'
 import { localIndexKey, localRecordsKey, type IssureMode, type LocalListKey, type ModeList } from '@/utils/question'
 
@@ -75,7 +76,7 @@ export async function confirmClearLocalRecords(addressType: LocalListKey, addres
     confirmColor: '#ee5656',
   })
   if (!answer.confirm) return false
-  removeStorageSync(localRecordsKey(addressType, addressId))
+  forgetDeviceRecords(localRecordsKey(addressType, addressId))
   removeStorageSync(localIndexKey(addressType, addressId))
   return true
 }

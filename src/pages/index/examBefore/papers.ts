@@ -6,6 +6,7 @@ import { createLogger } from '@/platform/log'
 import { fetchModeList } from '@/request/request'
 import type { ModeList } from '@/utils/question'
 import { RELOAD_AGAIN_DELAY, createSetDialogs, modeListOf, setsOf, storedCode } from '../chooseIssure/setHub'
+import { flushOutbox } from '@/utils/outbox'
 
 const logger = createLogger('pages/index/examBefore/examBefore')
 
@@ -30,6 +31,7 @@ export function createPreExamPapers() {
   }
 
   function onShow(): void {
+    void flushOutbox()
     loadPreExamPapers()
     setTimeout(loadPreExamPapers, RELOAD_AGAIN_DELAY)
     state.pageHeight = getWindowInfo().windowHeight - PAGE_HEIGHT_LESS

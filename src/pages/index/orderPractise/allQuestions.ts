@@ -14,6 +14,7 @@ import type { ModeList } from '@/utils/question'
 import { confirmResetPractice, confirmUploadRecords } from '@/utils/records'
 import type { PlainCacheRecord } from '@/utils/zr-store'
 import { modeListOf, storedCode, storedCount } from '../chooseIssure/setHub'
+import { flushOutbox } from '@/utils/outbox'
 
 const logger = createLogger('pages/index/orderPractise/orderPractise')
 
@@ -93,6 +94,7 @@ export function createAllQuestionsHub() {
   }
 
   function onShow(): void {
+    void flushOutbox()
     loadAllQuestionsSummary()
     setTimeout(loadAllQuestionsSummary, RELOAD_AGAIN_DELAY)
     void seedBuiltInQuestionSets()

@@ -14,6 +14,7 @@ import {
   storedCount,
   storedText,
 } from '../chooseIssure/setHub'
+import { flushOutbox } from '@/utils/outbox'
 
 const logger = createLogger('pages/index/specialPractice/specialPractice')
 
@@ -69,6 +70,7 @@ export function createTopicHub() {
   }
 
   function onShow(): void {
+    void flushOutbox()
     logger.log('change')
     state.addressId = storedText(ADDRESS_ID)
     loadPracticeSets('2')

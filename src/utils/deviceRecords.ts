@@ -1,0 +1,61 @@
+// A set's answer records on the device. A write that the storage refuses (it
+// is full) keeps the list in memory for the rest of the session, so that the
+// next opening of the set still counts every answer, and the next write that
+// fits stores them all.
+import { TOKEN } from '@/app/storageKeys'
+import { createLogger } from '@/platform/log'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { mergeRecords, parseRecordList } from '@/utils/recordMerge'
+import type { AnswerRecord } from '@/utils/question'
+
+const logger = createLogger('utils/util')
+
+/** Whose data a copy in memory is: a sign-out clears the storage but not the memory. */
+export function currentLearner(): string {
+  const t: unknown = getStorageSync(TOKEN)
+  return typeof t === 'string' ? t : ''
+}
+
+const unsaved = new Map<string, { learner: string; list: AnswerRecord[] }>()
+
+function unsavedList(key: string): AnswerRecord[] | null {
+  const kept = unsaved.get(key)
+  if (!kept) return null
+  if (kept.learner !== currentLearner()) {
+    unsaved.delete(key)
+    return null
+  }
+  return kept.list
+}
+
+/** The stored list with what could not be stored merged in; null when there is neither. */
+export function readDeviceRecords(key: string): AnswerRecord[] | null {
+  const stored = parseRecordList(getStorageSync(key))
+  const kept = unsavedList(key)
+  if (!kept) return stored
+  return mergeRecords(stored ?? [], kept)
+}
+
+/** True when the list was stored; otherwise it is kept in memory and false comes back. */
+export function writeDeviceRecords(key: string, list: readonly AnswerRecord[]): boolean {
+  try {
+    setStorageSync(key, JSON.stringify(list))
+    unsaved.delete(key)
+    return true
+  } catch (e) {
+    logger.error('answer records not stored', key, e)
+    unsaved.set(key, { learner: currentLearner(), list: list.slice() })
+    return false
+  }
+}
+
+/** The set starts afresh: neither the stored nor the kept list stays. */
+export function forgetDeviceRecords(key: string): void {
+  unsaved.delete(key)
+  removeStorageSync(key)
+}
+
+/** For tests: the memory of one session. */
+export function resetDeviceRecordsMemory(): void {
+  unsaved.clear()
+}
