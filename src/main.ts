@@ -5,6 +5,7 @@ import { reportError } from '@/platform/errors'
 import { trackScreenUnits } from '@/platform/units'
 import { exposeForTests } from '@/platform/shell/inspect'
 import { retryOutboxWhenOnline } from '@/utils/outbox'
+import { registerAppWorker } from '@/platform/serviceWorker'
 import '@/app/global.css'
 
 trackScreenUnits()
@@ -14,4 +15,5 @@ window.addEventListener('unhandledrejection', (ev) => reportError(ev.reason, 'un
 app.mount('#app')
 exposeForTests()
 retryOutboxWhenOnline()
+registerAppWorker()
 startShell().catch((e: unknown) => reportError(e, 'start'))

@@ -71,10 +71,15 @@ async function browser(extraArgs: string[]): Promise<Browser> {
   return shared
 }
 
-/** A fresh phone (375 x 812, touch, scale 2, zh-CN) on `url`. */
-export async function openPhone(url: string, opts: { args?: string[] } = {}): Promise<Phone> {
+/**
+ * A fresh phone (375 x 812, touch, scale 2, zh-CN) on `url`. The app's service
+ * worker is blocked unless a test asks for it: it precaches the whole build on
+ * the first visit, and a test that intercepts requests must see every one.
+ */
+export async function openPhone(url: string, opts: { args?: string[]; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const b = await browser(opts.args ?? [])
   const context = await b.newContext({
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
