@@ -4,7 +4,16 @@ import * as storage from '@/platform/storage'
 import { getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import { uploadModeRecords } from '@/request/request'
 import { readDeviceRecords, resetDeviceRecordsMemory, writeDeviceRecords } from './deviceRecords'
-import { addToOutbox, dropFromOutbox, flushOutbox, pendingRecords, pendingSets, resetOutboxMemory, sendSet } from './outbox'
+import {
+  addToOutbox,
+  dropFromOutbox,
+  flushOutbox,
+  pendingRecords,
+  pendingSets,
+  resetOutboxMemory,
+  retryOutboxWhenOnline,
+  sendSet,
+} from './outbox'
 
 vi.mock('@/request/request', () => ({ uploadModeRecords: vi.fn() }))
 const upload = vi.mocked(uploadModeRecords)
@@ -114,5 +123,16 @@ describe('device records', () => {
     expect(writeDeviceRecords('selectedList-A', [r('a0', true), r('a1', false), r('a2', true), r('a3', true)])).toBe(true)
     reload()
     expect(readDeviceRecords('selectedList-A')).toHaveLength(4)
+  })
+})
+
+describe('coming back online', () => {
+  test('sends the waiting answers', async () => {
+    addToOutbox('A', '1', '1', [r('a1', true)])
+    upload.mockResolvedValue({ code: '200' } as never)
+    retryOutboxWhenOnline()
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(pendingSets()).toEqual([]))
+    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)))
   })
 })

@@ -105,7 +105,7 @@ describe('with the back-end away', () => {
     }
   })
 
-  for (const retry of ['"同步数据" on the my tab', 'reopening the set'] as const) {
+  for (const retry of ['"同步数据" on the my tab', 'reopening the set', 'showing the all-questions hub'] as const) {
     test(`answers of an outage reach the server after the restart, by ${retry}`, async () => {
       const token = await backend.signIn()
       const phone = await phoneOn(backend, token)
@@ -134,6 +134,10 @@ describe('with the back-end away', () => {
           await retried
           assert.equal(await pageCount(page), 15)
           await questionPage(page).leave()
+        } else if (retry === 'showing the all-questions hub') {
+          await callShell(page, 'navigateTo', '/pages/index/orderPractise/orderPractise')
+          await waitForTop(page, 'pages/index/orderPractise/orderPractise')
+          await retried
         } else {
           await callShell(page, 'switchTab', '/pages/user/user')
           await waitForTop(page, 'pages/user/user')
