@@ -262,6 +262,14 @@ describe('choice of subject, vehicle class and exam city', () => {
       return { scrollTop: el.scrollTop, inView: r.top >= box.top && r.bottom <= box.bottom }
     })
     assert.deepEqual(first, { scrollTop: 0, inView: true })
+
+    // a mouse click on the clear icon empties the box and lists every city again
+    await list.locator('.van-field__clear').click()
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.tv-page:not(.tv-page--hidden) .selectCity__row').length === n,
+      cities.data.length,
+    )
+    assert.equal(await list.locator('.selectCity__input input').inputValue(), '')
   })
 
   test('the located city is shown, stored only on confirm', async () => {
