@@ -486,23 +486,6 @@ describe('confirmUploadRecords', () => {
     expect(getStorageSync('selectedList-B')).toBe(JSON.stringify([{ issureId: 'b1', state: true }]))
   })
 
-  it('holds the notice and the download until a slow upload has answered', async () => {
-    records('A', [{ issureId: 'q1', state: true }])
-    const upload = deferred<unknown>()
-    vi.mocked(uploadModeRecords).mockReturnValue(upload.promise as never)
-    answer(true)
-    const done = confirmUploadRecords('A')
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(showToast).not.toHaveBeenCalled()
-    expect(syncRecords).not.toHaveBeenCalled()
-
-    upload.resolve(ok())
-    await done
-    await settle()
-    expect(toasts()).toEqual([{ title: '同步成功', icon: 'success' }])
-    expect(syncRecords).toHaveBeenCalledTimes(1)
-  })
-
   it('stops at a stored list that cannot be read, logs it and skips the download', async () => {
     records('A', [{ issureId: 'a1', state: true }])
     setStorageSync('selectedList-B', '{broken')

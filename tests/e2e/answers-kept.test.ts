@@ -51,10 +51,7 @@ const leaveSet = (page: Page) => questionPage(page).leave()
 
 before(async () => {
   backend = await startBackend()
-  const token = await backend.signIn()
-  const set = await backend.api<Question[]>('GET', `/issure_mode/get_issure/${BANK_S1}`, token)
-  assert.equal(set.code, '200')
-  bank = set.data
+  bank = await backend.bank()
   assert.ok(bank.length > 25)
 })
 after(async () => {

@@ -54,10 +54,7 @@ describe('with the back-end away', () => {
   let backend: Backend
   before(async () => {
     backend = await startBackend()
-    const token = await backend.signIn()
-    const set = await backend.api<Question[]>('GET', `/issure_mode/get_issure/${BANK_S1}`, token)
-    assert.equal(set.code, '200')
-    bank = set.data
+    bank = await backend.bank()
   })
   after(async () => {
     await closeBrowser()

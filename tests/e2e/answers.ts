@@ -38,6 +38,8 @@ export interface Backend {
   /** The learner's records of one set as the server holds them. */
   serverRecords(token: string, modeId?: string): Promise<Array<{ issureId: string; state: boolean }>>
   signIn(browserId?: string): Promise<string>
+  /** The whole bank of car "1", subject "1" as the back-end serves it. */
+  bank(): Promise<Question[]>
 }
 
 export async function startBackend(overrides: Partial<ServerConfig> = {}): Promise<Backend> {
@@ -85,6 +87,11 @@ export async function startBackend(overrides: Partial<ServerConfig> = {}): Promi
       const body = (await res.json()) as Envelope<string>
       if (body.code !== '200') throw new Error(`sign-in failed: ${JSON.stringify(body)}`)
       return body.data
+    },
+    async bank() {
+      const set = await backend.api<Question[]>('GET', `/issure_mode/get_issure/${BANK_S1}`, await backend.signIn())
+      if (set.code !== '200' || !Array.isArray(set.data)) throw new Error(`the bank did not come: ${JSON.stringify(set).slice(0, 200)}`)
+      return set.data
     },
   }
   return backend
