@@ -67,8 +67,9 @@ describe('answers are kept', () => {
     try {
       await fillStorage(page, 300)
       await openSet(page)
+      const noticed = toast(page, '存储空间不足，保存失败').waitFor({ timeout: 60_000 })
       await answerRight(page, bank, 20)
-      await toast(page, '存储空间不足，保存失败').waitFor()
+      await noticed
       assert.ok((await deviceRecords(page)).length < 20, 'the storage really was full')
       const firstUpload = page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`))
       await leaveSet(page)

@@ -111,6 +111,18 @@ export async function pageCount(page: Page): Promise<number> {
   return right + wrong
 }
 
+/** The slide on screen, once the pager has come to rest. */
+async function settledSlide(page: Page) {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await questionPage(page).slide()
+    } catch (e) {
+      if (tries >= 30) throw e
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
 /**
  * Answers `n` questions right from the current one; each right answer moves
  * on by itself. `bank` is the set as the back-end serves it.
@@ -120,12 +132,14 @@ export async function answerRight(page: Page, bank: readonly Question[], n: numb
   for (let k = 0; k < n; k++) {
     const [at] = (await qp.position()).split('/').map(Number)
     const q = bank[at - 1]
-    const slide = await qp.slide()
+    const slide = await settledSlide(page)
+    // A notice of the last answer may still cover the options: the tap goes to the option itself
+    // (a click through the notice would have the browser scroll the pager to reach it).
     if (q.type === '3') {
-      for (const d of q.answer) await slide.locator('.option').nth(Number(d) - 1).click()
-      await slide.locator('.slide__confirm').click()
+      for (const d of q.answer) await slide.locator('.option').nth(Number(d) - 1).dispatchEvent('click')
+      await slide.locator('.slide__confirm').dispatchEvent('click')
     } else {
-      await slide.locator('.option').nth(Number(q.answer) - 1).click()
+      await slide.locator('.option').nth(Number(q.answer) - 1).dispatchEvent('click')
     }
     await page.waitForFunction(
       (want) => document.querySelector('.tv-page[data-route="pages/issure/issure"] .bar__value')?.textContent?.replace(/\s/g, '').startsWith(`${want}/`),
