@@ -11,6 +11,8 @@ import type { ServerConfig } from './config.ts'
 import { registerRoutes } from './routes/index.ts'
 import { loadSeed } from './seed/load.ts'
 import { BadInput } from './validate.ts'
+import { clientErrorHandler } from './clientError.ts'
+import { loggerOptions } from './logging.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTEXT_PATH = '/varno'
@@ -33,7 +35,8 @@ declare module 'fastify' {
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(config.log),
+    clientErrorHandler,
     bodyLimit: 8 * 1024 * 1024,
     rewriteUrl: (req) => mediaUrl(req.url ?? '/'),
     // an encoded user name of 20 Chinese characters is 180 characters long
