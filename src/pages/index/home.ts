@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { homeBannerPictures, officialSiteUrl } from '@/app/settings'
 import { apiRequest, fetchCommonConfig, fetchModeList, type CommonConfig } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/notice'
 import { getAppVersion, getPlatform, getWindowInfo, openURL, upx2px } from '@/platform/device'
@@ -136,7 +137,7 @@ export function createHome() {
   function loadLocalQuestions(): void {
     const addressId = text(K.ADDRESS_ID)
     const carType = text(K.CAR_TYPE)
-    apiRequest<LocalQuestionLists>({ url: `/address/issure_list/${carType}/${addressId}`, method: 'GET' }).then(
+    apiRequest<LocalQuestionLists>({ url: apiPath`/address/issure_list/${carType}/${addressId}`, method: 'GET' }).then(
       (reply) => {
         const data = (reply as { data?: LocalQuestionLists } | null)?.data
         if (!data || typeof data !== 'object') return

@@ -3,6 +3,7 @@
 // times and the hand-in itself are the shared exam rules.
 import { reLaunch } from '@/platform/shell'
 import { apiRequest, createMockPaper, type ApiReply } from '@/request/request'
+import { apiPath } from '@/request/path'
 import {
   confirmLeaveExam,
   createExamState,
@@ -97,7 +98,7 @@ export async function loadWeeklyMockPaper(page: IssurePage): Promise<void> {
   const { carType, subjectType } = examCodes()
   let reply: ApiReply<QuestionRecord[]>
   try {
-    reply = await apiRequest<QuestionRecord[]>({ url: `/issure_mock/week_mock/${carType}/${subjectType}`, method: 'GET' })
+    reply = await apiRequest<QuestionRecord[]>({ url: apiPath`/issure_mock/week_mock/${carType}/${subjectType}`, method: 'GET' })
   } catch {
     page.complete()
     failAndClose(page, LOAD_FAILED)

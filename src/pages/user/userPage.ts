@@ -9,6 +9,7 @@ import { hideTabBar } from '@/platform/shell'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getShareServices, launchMiniProgram } from '@/platform/wechat'
 import { apiRequest, fetchCommonConfig, type CommonConfig } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { codeLabel, formatTwoDecimals, guardedNavigate, restoreServerRecords } from '@/utils/util'
 
 const logger = createLogger('pages/user/user')
@@ -112,7 +113,7 @@ export function createUserPage() {
   })
 
   function loadUserInfo(): void {
-    const path = `/user/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`
+    const path = apiPath`/user/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`
     apiRequest<UserInfo>({ url: path, method: 'GET' }).then(
       (reply) => {
         const info = dataOf<UserInfo>(reply)

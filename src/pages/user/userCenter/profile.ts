@@ -147,7 +147,7 @@ export function createProfile() {
     }
     let reply
     try {
-      reply = await updateUserInfo('username', encodeURIComponent(state.nameText))
+      reply = await updateUserInfo('username', state.nameText)
     } catch {
       // refused: no login, or it expired; the client has already spoken
       return failed('修改失败')
