@@ -6,7 +6,7 @@ import { CAR_TYPE, SHOW_MODEL, SUBJECT_TYPE, TOKEN } from '@/app/storageKeys'
 import { httpRequest, isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
 import { showModal, showToast } from '@/platform/notice'
-import { navigateTo } from '@/platform/shell'
+import { getCurrentPages, navigateTo } from '@/platform/shell'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { apiPath } from './path'
 import { NOT_SIGNED_IN, type ApiReply, type CommonConfig, type RequestOptions } from './types'
@@ -30,6 +30,21 @@ function storedToken(): string {
 
 function openSignIn(): void {
   navigateTo(SIGN_IN_PAGE).catch((e) => logger.warn('sign-in page did not open', e))
+}
+
+let expiredSignInOpening = false
+
+/**
+ * One expiry opens one sign-in page: the replies of calls that were under way
+ * together come back 511 one after another.
+ */
+function openSignInAfterExpiry(): void {
+  const pages = getCurrentPages()
+  if (expiredSignInOpening || `/${pages[pages.length - 1]?.route ?? ''}` === SIGN_IN_PAGE) return
+  expiredSignInOpening = true
+  navigateTo(SIGN_IN_PAGE)
+    .catch((e) => logger.warn('sign-in page did not open', e))
+    .finally(() => (expiredSignInOpening = false))
 }
 
 function askToSignIn(): void {
@@ -93,7 +108,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
     if (res.statusCode === LOGIN_EXPIRED) {
       showToast({ title: '登录过期,请重新登录', icon: 'none' })
       removeStorageSync(TOKEN)
-      openSignIn()
+      openSignInAfterExpiry()
       return Promise.reject(NOT_SIGNED_IN)
     }
     // A literal JSON null would make every caller's `code` test throw.
@@ -187,6 +202,22 @@ export function fetchUserRank<T = unknown>(): Promise<ApiReply<T>> {
 }
 
 // ---- user, configuration and city -----------------------------------------------
+
+/**
+ * Asks the back-end to end the stored token's session, best effort. It goes
+ * around `apiRequest` so that nothing shows after signing out: no transport
+ * notice offline, no sign-in page for a token that had already expired.
+ */
+export function endServerSession(): void {
+  const token = storedToken()
+  if (token === '') return
+  httpRequest({
+    url: `${apiBaseUrl}/user/sign_out`,
+    method: 'POST',
+    header: { token, 'content-type': 'application/json' },
+    timeout: networkTimeout.request,
+  }).catch(() => undefined)
+}
 
 /** `value` travels as one path segment, encoded here. */
 export function updateUserInfo(field: string, value: string): Promise<ApiReply> {
