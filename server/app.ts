@@ -85,6 +85,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (reply.statusCode === 200 && /^\/varno\/new_audio\/[^.?/]+(\?|$)/.test(req.url)) reply.header('content-type', 'audio/mpeg')
     return payload
   })
+  // the official download page: a page of its own, not the app
+  await app.register(fastifyStatic, {
+    root: join(here, 'site'),
+    prefix: `${CONTEXT_PATH}/site/`,
+    decorateReply: false,
+  })
   await app.register(fastifyStatic, {
     root: join(here, 'media'),
     prefix: `${CONTEXT_PATH}/`,
