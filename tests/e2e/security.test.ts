@@ -104,7 +104,7 @@ describe('ids from a link never reach another route', () => {
     await page.waitForTimeout(800)
     // the page keeps its empty body: no question, and no call at all
     assert.equal(await page.locator(`.tv-page[data-route="${DETAIL}"] .option`).count(), 0)
-    assert.deepEqual(sent, [])
+    assert.equal(sent.length, 0, sent.join('\n'))
     await callShell(page, 'navigateBack')
     await waitForTop(page, HELP)
 
@@ -227,7 +227,7 @@ describe('server-given markup', () => {
     await page.touchscreen.tap(ob.x + ob.width / 2, ob.y + ob.height / 2)
     await slide.locator('.option--purple, .option--red').first().waitFor()
     await page.screenshot({ path: join(screensDir, 'markup-cover-dropped.png'), animations: 'disabled' })
-    assert.deepEqual(outside, [])
+    assert.equal(outside.length, 0, outside.join('\n'))
   })
 })
 
