@@ -4,7 +4,8 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, seedStorage, shellReady, signIn, startApp, until, type Phone, type RunningApp } from './harness.ts'
+import { EXAM_ENTRY, EXAM_ROOM, GRADE_REPORT, HOME } from './routes.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 
 interface Question {
@@ -19,10 +20,6 @@ interface Envelope<T> {
   data: T
 }
 
-const HOME = 'pages/index/index'
-const ENTRY = 'pages/index/realExam/realExam'
-const ROOM = 'pages/index/realExam/index/index'
-const REPORT = 'pages/gradeReport/gradeReport'
 
 let app: RunningApp
 let phone: Phone
@@ -44,15 +41,6 @@ async function api<T>(method: string, path: string, body?: unknown): Promise<Env
 }
 
 const stack = () => callShell<Array<{ route: string; options: Record<string, string> }>>(phone.page, 'stack')
-
-async function until(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check()) return
-    await sleep(50)
-  }
-  assert.fail(`timed out waiting for ${what}`)
-}
 
 function answerOf(stem: string): Question {
   const q = answers.get(plain(stem))
@@ -133,7 +121,7 @@ describe('exam pages: a doubled question', () => {
     await dialog.getByText('得分：100分').waitFor()
     assert.deepEqual((await dialog.locator('.handIn__number').allInnerTexts()).map(Number), [0, 50, 0])
     await dialog.getByText('立即交卷', { exact: true }).click()
-    await until(async () => (await stack()).at(-1)?.route === REPORT, 'the grade report')
+    await until(async () => (await stack()).at(-1)?.route === GRADE_REPORT, 'the grade report')
     const report = (await stack()).at(-1)!.options
     assert.deepEqual([report.score, report.successSize, report.errorSize, report.allSize], ['100', '50', '0', '50'])
     assert.equal(handIns.length, 1)
@@ -147,10 +135,10 @@ describe('exam pages: a doubled question', () => {
   test('the exam room: the same answers score 100', async () => {
     await callShell(phone.page, 'reLaunch', `/${HOME}`)
     const handIns = watchHandIns()
-    await callShell(phone.page, 'navigateTo', `/${ENTRY}`)
-    const entry = phone.page.locator(`.tv-page[data-route="${ENTRY}"]`)
+    await callShell(phone.page, 'navigateTo', `/${EXAM_ENTRY}`)
+    const entry = phone.page.locator(`.tv-page[data-route="${EXAM_ENTRY}"]`)
     await entry.getByText('开始考试').click()
-    const room = phone.page.locator(`.tv-page[data-route="${ROOM}"]`)
+    const room = phone.page.locator(`.tv-page[data-route="${EXAM_ROOM}"]`)
     await room.locator('.examRoom__stem').waitFor()
     const cells = await room.locator('.examRoom__sheet tbody td').count()
     assert.equal(cells, 50)
@@ -169,7 +157,7 @@ describe('exam pages: a doubled question', () => {
     await room.getByText('交卷', { exact: true }).click()
     await room.getByText('你当前考试答对50题，答错0，未答0。').waitFor()
     await room.getByText('确认交卷', { exact: true }).click()
-    await until(async () => (await stack()).at(-1)?.route === REPORT, 'the grade report')
+    await until(async () => (await stack()).at(-1)?.route === GRADE_REPORT, 'the grade report')
     const report = (await stack()).at(-1)!.options
     assert.deepEqual([report.score, report.successSize, report.errorSize, report.allSize], ['100', '50', '0', '50'])
     assert.equal((handIns[0] as { score: number }).score, 100)

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { DETAIL, EXAM_ENTRY, EXAM_ROOM, HOME } from './routes.ts'
 
 interface Question {
   id: string
@@ -12,10 +13,6 @@ interface Question {
   image?: string
 }
 
-const HOME = 'pages/index/index'
-const DETAIL = 'pages/searchItem/showSearchItem/showSearchItem'
-const ENTRY = 'pages/index/realExam/realExam'
-const ROOM = 'pages/index/realExam/index/index'
 
 let app: RunningApp
 let phone: Phone
@@ -87,9 +84,9 @@ describe('video questions on the detail page and in the exam room', () => {
     const full = await api<Question>(`/issure/get_id/${video.id}`)
     await seedStorage(phone.page, { s1List: 1, s1ListIssure: [full.data] })
     await callShell(phone.page, 'reLaunch', `/${HOME}`)
-    await callShell(phone.page, 'navigateTo', `/${ENTRY}`)
-    await phone.page.locator(`.tv-page[data-route="${ENTRY}"]`).getByText('开始考试').click()
-    const room = phone.page.locator(`.tv-page[data-route="${ROOM}"]`)
+    await callShell(phone.page, 'navigateTo', `/${EXAM_ENTRY}`)
+    await phone.page.locator(`.tv-page[data-route="${EXAM_ENTRY}"]`).getByText('开始考试').click()
+    const room = phone.page.locator(`.tv-page[data-route="${EXAM_ROOM}"]`)
     const stem = room.locator('.examRoom__stem')
     await stem.waitFor()
     const cells = room.locator('.examRoom__sheet tbody td')
@@ -107,7 +104,7 @@ describe('video questions on the detail page and in the exam room', () => {
     await screenshot('realExam-video.png')
 
     await room.getByRole('button', { name: '播放视频' }).click()
-    await playing(`.tv-page[data-route="${ROOM}"] .examRoom__picture`)
+    await playing(`.tv-page[data-route="${EXAM_ROOM}"] .examRoom__picture`)
     await screenshot('realExam-video-playing.png')
     await room.locator('.examRoom__picture').getByText('关闭', { exact: true }).click()
     await room.locator('.examRoom__picture').waitFor({ state: 'detached' })
