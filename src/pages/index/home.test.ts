@@ -102,6 +102,13 @@ describe('refreshHomeOnShow', () => {
     home.refreshHomeOnShow()
     await vi.advanceTimersByTimeAsync(1000)
     expect(calls.filter((c) => c === 'open /pages/typeLicense/typeLicense')).toHaveLength(1)
+
+    // a page that was unloaded (a restart makes a new home page) opens nothing
+    calls.length = 0
+    home.refreshHomeOnShow()
+    home.dispose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls).not.toContain('open /pages/typeLicense/typeLicense')
   })
 
   test('the same bank version removes nothing', async () => {

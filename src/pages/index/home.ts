@@ -267,6 +267,12 @@ export function createHome() {
     fetchCommonConfig().then(onCommonConfig, () => undefined)
   }
 
+  /** The page is gone (a restart makes a new one): its timer must not open anything. */
+  function dispose(): void {
+    clearTimeout(choiceTimer)
+    choiceTimer = undefined
+  }
+
   function mountPager(): void {
     const info = getWindowInfo()
     state.pagerHeight = pagerHeightFor(info.windowHeight, info.statusBarHeight, getPlatform(), (n) => upx2px(n))
@@ -309,6 +315,7 @@ export function createHome() {
     loadLocalQuestions,
     checkAppUpdate,
     mountPager,
+    dispose,
     onSubjectSwipe,
     openChoice,
     openSearch,
