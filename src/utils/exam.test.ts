@@ -237,7 +237,7 @@ describe('handInExam', () => {
 test('the question before leaving', async () => {
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   expect(await confirmLeaveExam()).toBe(true)
-  expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？' })
+  expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？', confirmText: '确认', confirmColor: '#ee5656' })
 })
 
 describe('score bands', () => {

@@ -283,7 +283,7 @@ export async function handInExam(state: ExamState, o: HandInOptions): Promise<bo
 
 /** The question before leaving an exam that is not handed in; true when the learner confirms. */
 export async function confirmLeaveExam(): Promise<boolean> {
-  const r = await showModal({ title: '提示', content: '考试未交卷，确定要退出吗？' })
+  const r = await showModal({ title: '提示', content: '考试未交卷，确定要退出吗？', confirmText: '确认', confirmColor: '#ee5656' })
   return r.confirm
 }
 

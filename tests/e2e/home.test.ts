@@ -90,6 +90,22 @@ describe('home page', () => {
     mkdirSync(screensDir, { recursive: true })
     await page.screenshot({ path: join(screensDir, 'home.png'), animations: 'disabled' })
 
+    // the pager stops at the tab bar, so the panel's last banner can be scrolled fully into view
+    await page.waitForTimeout(400) // the pager height is set when the page is mounted
+    const ends = await home().evaluate((el) => {
+      const panel = el.querySelector<HTMLElement>('[data-item-id="0"] .home__panel')!
+      panel.scrollTop = panel.scrollHeight
+      const banners = panel.querySelectorAll('.theory-panel__banner')
+      return {
+        pager: el.querySelector('.home__pager')!.getBoundingClientRect().bottom,
+        lastBanner: banners[banners.length - 1].getBoundingClientRect().bottom,
+        tabBar: el.querySelector('.zr-tabbar')!.getBoundingClientRect().top,
+      }
+    })
+    assert.ok(ends.pager <= ends.tabBar, `the pager ends at ${ends.pager}, the tab bar starts at ${ends.tabBar}`)
+    assert.ok(ends.lastBanner <= ends.tabBar, `the last banner ends at ${ends.lastBanner}, under the tab bar at ${ends.tabBar}`)
+    await page.screenshot({ path: join(screensDir, 'home-panel-end.png'), animations: 'disabled' })
+
     await resetTo({ token, carType: '1', subjectType: '1', city: '乌鲁木齐市', addressId: '650100', issureVersion: '1.0.2' })
     await home().getByText('乌鲁木齐...-小车').waitFor()
 

@@ -121,7 +121,7 @@ describe('exam history paging', () => {
     const removing = h.removeRecord('3')
     await settle()
     await removing
-    expect(notice.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '确定要删除吗？', confirmColor: '#ee5656' })
+    expect(notice.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '确定要删除吗？', confirmText: '确认', confirmColor: '#ee5656' })
     expect(notice.showToast).toHaveBeenCalledWith({ title: '删除成功', icon: 'success' })
     expect(h.state).toMatchObject({ page: '1', total: '24' })
     expect(h.state.rows.map((r) => r.id)).toEqual(['25', '24', '23', '22', '21', '20', '19', '18', '17', '16'])

@@ -54,8 +54,10 @@ describe('helpers', () => {
     ['', ''],
   ])('shortenCityName(%s)', (name, out) => expect(shortenCityName(name)).toBe(out))
 
-  test('the pager is never lower than 320 px', () => {
-    expect(pagerHeightFor(812, 20, 'web', (n) => n / 2)).toBe(477)
+  test('the pager leaves room for the title bar, and is never lower than 320 px', () => {
+    // a browser has no shell bar: the page's own 46 px title bar counts
+    expect(pagerHeightFor(812, 0, 'web', (n) => n / 2)).toBe(431)
+    expect(pagerHeightFor(812, 20, 'web', (n) => n / 2)).toBe(411)
     expect(pagerHeightFor(812, 20, 'ios', (n) => n / 2)).toBe(413)
     expect(pagerHeightFor(500, 20, 'android', (n) => n / 2)).toBe(320)
   })

@@ -78,9 +78,13 @@ export function cityNoticeLine(national: number, local: readonly unknown[] | und
   }
 }
 
-/** Pager height: the window less the page's fixed parts and the shell's bar, never below 320 px. */
+/** The kit's title bar, which the page draws itself when no phone shell gives it a bar of its own. */
+const BROWSER_TITLE_BAR_PX = 46
+
+/** Pager height: the window less the page's fixed parts and the title bar, never below 320 px. */
 export function pagerHeightFor(windowHeight: number, statusBarHeight: number, platform: string, unitsToPx: (n: number) => number): number {
-  const bar = platform === 'ios' ? 44 + statusBarHeight : platform === 'android' ? 48 + statusBarHeight : 0
+  const titleBar = platform === 'ios' ? 44 : platform === 'android' ? 48 : BROWSER_TITLE_BAR_PX
+  const bar = titleBar + statusBarHeight
   return Math.max(windowHeight - unitsToPx(670) - bar, 320)
 }
 

@@ -307,7 +307,7 @@ describe('the back guard', () => {
     const settle = () => new Promise((r) => setTimeout(r, 0))
     const { countdown, exam } = examPage(questions(10))
     expect(exam.backPress()).toBe(true)
-    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？' })
+    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？', confirmText: '确认', confirmColor: '#ee5656' })
     await settle()
     expect(relaunch).not.toHaveBeenCalled()
     expect(countdown.pause).not.toHaveBeenCalled()

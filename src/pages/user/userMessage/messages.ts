@@ -37,6 +37,12 @@ export function messageDetailUrl(m: Pick<SystemMessage, 'title' | 'content' | 'c
 export function createMessageList() {
   const state: MessageListState = reactive({ page: '1', total: '0', list: [] })
 
+  // A page that failed is asked for again by the next reach-bottom; skipped,
+  // its rows would be missing for good and every later page would come up short.
+  function stepBack(): void {
+    if (Number(state.page) > 1) state.page = String(Number(state.page) - 1)
+  }
+
   async function loadMessages(append = false): Promise<void> {
     if (!append) {
       state.list = []
@@ -48,6 +54,7 @@ export function createMessageList() {
       reply = await apiRequest<PagedList<SystemMessage>>({ url: `/message/list/${state.page}`, method: 'GET' })
     } catch {
       hideLoading()
+      stepBack()
       return
     }
     hideLoading()
@@ -55,9 +62,10 @@ export function createMessageList() {
       state.total = reply.data?.total ? String(reply.data.total) : '0'
       const rows = reply.data?.records
       if (Array.isArray(rows)) state.list.push(...rows)
-    } else if (typeof reply.message === 'string' && reply.message !== '') {
-      showToast({ title: reply.message, icon: 'none' })
+      return
     }
+    stepBack()
+    if (typeof reply.message === 'string' && reply.message !== '') showToast({ title: reply.message, icon: 'none' })
   }
 
   function onReachBottom(): void {

@@ -360,7 +360,7 @@ describe('the back guard', () => {
     expect(switchTab).not.toHaveBeenCalled()
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
     await room.askToLeave()
-    expect(modal).toHaveBeenLastCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？' })
+    expect(modal).toHaveBeenLastCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？', confirmText: '确认', confirmColor: '#ee5656' })
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
     expect(orientation).toHaveBeenCalledWith('portrait-primary')
   })
