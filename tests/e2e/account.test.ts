@@ -203,6 +203,26 @@ describe('the profile page', () => {
     assert.deepEqual(phone.errors, [])
   })
 
+  test('an unreadable picture closes the cropper with "头像修改失败" and sends nothing', async () => {
+    const token = await signIn(app.baseURL)
+    const phone = await phoneOnMyTab({ token, showAuth: 'showAuth' })
+    const { page } = phone
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/user/upload_avatar')) uploads.push(r.url())
+    })
+    await top(page).locator('.van-cell', { hasText: '用户信息' }).click()
+    await waitForTop(page, PROFILE)
+    const view = top(page)
+    const chooser = page.waitForEvent('filechooser')
+    await view.locator('.userCenter__row', { hasText: '用户头像' }).click()
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+    await toast(page, '头像修改失败')
+    await view.locator('.avatarCropper').waitFor({ state: 'detached' })
+    assert.match((await view.locator('.userCenter__avatar').getAttribute('src')) ?? '', /logo\.png$/)
+    assert.deepEqual(uploads, [])
+  })
+
   test('the password change: the rules, then the hash stored, then back to the profile page', async () => {
     const token = await signIn(app.baseURL)
     const phone = await phoneOnMyTab({ token })

@@ -234,6 +234,19 @@ describe('uploadAvatar', () => {
   })
 })
 
+test('a picture that cannot be read or cut closes the cropper and ends in "头像修改失败"', async () => {
+  setStorageSync('showAuth', 'showAuth')
+  const p = openedWith({ avatar: 'old' })
+  await p.openAvatarPicker()
+  expect(p.state.cropSource).toBe('blob:picked')
+  p.onCropFailed()
+  expect(p.state.cropSource).toBe('')
+  expect(media.releaseImage).toHaveBeenCalledWith('blob:picked')
+  expect(p.state.avatar).toBe('old')
+  expect(events).toEqual(['toast:头像修改失败:error'])
+  expect(http.uploadFile).not.toHaveBeenCalled()
+})
+
 describe('onProfileRowTap', () => {
   test('"修改密码" opens the password page without the gate', async () => {
     setStorageSync('token', '')
