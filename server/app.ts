@@ -11,6 +11,8 @@ import type { ServerConfig } from './config.ts'
 import { registerRoutes } from './routes/index.ts'
 import { loadSeed } from './seed/load.ts'
 import { BadInput } from './validate.ts'
+import { clientErrorHandler } from './clientError.ts'
+import { loggerOptions } from './logging.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTEXT_PATH = '/varno'
@@ -33,7 +35,8 @@ declare module 'fastify' {
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(config.log),
+    clientErrorHandler,
     bodyLimit: 8 * 1024 * 1024,
     rewriteUrl: (req) => mediaUrl(req.url ?? '/'),
     // an encoded user name of 20 Chinese characters is 180 characters long
@@ -81,6 +84,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.statusCode === 200 && /^\/varno\/new_audio\/[^.?/]+(\?|$)/.test(req.url)) reply.header('content-type', 'audio/mpeg')
     return payload
+  })
+  // the official download page: a page of its own, not the app
+  await app.register(fastifyStatic, {
+    root: join(here, 'site'),
+    prefix: `${CONTEXT_PATH}/site/`,
+    decorateReply: false,
   })
   await app.register(fastifyStatic, {
     root: join(here, 'media'),

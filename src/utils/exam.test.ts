@@ -20,7 +20,6 @@ import {
   recordCountdown,
   scoreBand,
   scoreBandStyle,
-  tallyCounts,
   tallyExam,
   type ExamTally,
 } from './exam'
@@ -106,10 +105,6 @@ describe('tally', () => {
       (q) => verdicts[q.id],
     )
     expect(tally).toEqual({ right: 2, wrong: 2, unanswered: 1, wrongIds: ['b', 'd'] })
-  })
-
-  test('from counts a page keeps', () => {
-    expect(tallyCounts(100, 7, 3, ['x', 'y', 'z'])).toEqual({ right: 7, wrong: 3, unanswered: 90, wrongIds: ['x', 'y', 'z'] })
   })
 })
 

@@ -102,11 +102,6 @@ export function tallyExam<Q extends { id: string }>(paper: readonly Q[], verdict
   return { right, wrong: wrongIds.length, unanswered: paper.length - right - wrongIds.length, wrongIds }
 }
 
-/** The tally from counts a page keeps itself. */
-export function tallyCounts(allSize: number, right: number, wrong: number, wrongIds: readonly string[] = []): ExamTally {
-  return { right, wrong, unanswered: allSize - right - wrong, wrongIds: [...wrongIds] }
-}
-
 /** Points of one right answer: 100 / allSize, halves up; a paper of over 200 questions gives 0. */
 export function questionPoints(allSize: number): number {
   // An empty paper has no score at all.

@@ -17,7 +17,7 @@ const record = (n: number) => ({ id: String(n), score: n, allSize: 100, successS
 /** A history of `rows` records, 10 a page, as the back-end pages it. */
 function backEnd(rows: () => number[]) {
   api.mockImplementation(async ({ url }) => {
-    const page = Number(/\/(\d+)$/.exec(url)?.[1])
+    const page = Number(/\/(\d+)$/.exec(url ?? '')?.[1])
     const all = rows()
     return { code: '200', data: { total: all.length, records: all.slice((page - 1) * 10, page * 10).map(record) } }
   })

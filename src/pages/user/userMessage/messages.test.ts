@@ -32,7 +32,7 @@ const row = (n: number, over: Record<string, string> = {}) => ({
 /** A back-end of `total` messages in pages of 10. */
 function pagedBackEnd(total: number) {
   api.mockImplementation(async ({ url }) => {
-    const m = /^\/message\/list\/(\d+)$/.exec(url)
+    const m = /^\/message\/list\/(\d+)$/.exec(url ?? '')
     if (!m) return { code: '200', data: null }
     const page = Number(m[1])
     const records = Array.from({ length: total }, (_, i) => row(i + 1)).slice((page - 1) * 10, page * 10)
@@ -40,7 +40,7 @@ function pagedBackEnd(total: number) {
   })
 }
 
-const listCalls = () => api.mock.calls.map(([o]) => o.url).filter((u) => u.startsWith('/message/list/'))
+const listCalls = () => api.mock.calls.map(([o]) => o.url).filter((u) => u?.startsWith('/message/list/'))
 const settle = async () => {
   await nextTick()
   await new Promise((r) => setTimeout(r, 0))

@@ -5,6 +5,7 @@ import { createLogger } from '@/platform/log'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/notice'
 import { navigateTo } from '@/platform/shell'
 import { apiRequest, type PagedList } from '@/request/request'
+import { apiPath } from '@/request/path'
 
 const logger = createLogger('pages/user/userMessage/userMessage')
 
@@ -51,7 +52,7 @@ export function createMessageList() {
     showLoading({ title: '加载中...', mask: true })
     let reply
     try {
-      reply = await apiRequest<PagedList<SystemMessage>>({ url: `/message/list/${state.page}`, method: 'GET' })
+      reply = await apiRequest<PagedList<SystemMessage>>({ url: apiPath`/message/list/${state.page}`, method: 'GET' })
     } catch {
       hideLoading()
       stepBack()
@@ -77,7 +78,7 @@ export function createMessageList() {
   function openMessage(m: SystemMessage): void {
     void navigateTo(messageDetailUrl(m))
     // The list shows the new state after its next fresh load.
-    apiRequest({ url: `/message/read/${m.id}`, method: 'PUT' }).catch(() => undefined)
+    apiRequest({ url: apiPath`/message/read/${m.id}`, method: 'PUT' }).catch(() => undefined)
   }
 
   async function markAllRead(): Promise<void> {
