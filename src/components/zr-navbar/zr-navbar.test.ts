@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 
@@ -8,6 +8,8 @@ vi.mock('@/platform/shell', () => shell)
 const { default: ZrNavbar } = await import('./zr-navbar.vue')
 
 beforeEach(() => shell.navigateBack.mockClear())
+// the fixed bar measures its placeholder 100 ms after mounting: that must happen before the test DOM goes
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 describe('zr-navbar', () => {
   test.each([
