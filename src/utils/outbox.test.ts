@@ -72,6 +72,16 @@ describe('the outbox', () => {
     expect(pendingRecords('A')).toEqual([r('a1', true)])
   })
 
+  test('an upload that throws before it is sent is a failure, not an exception', async () => {
+    addToOutbox('A', '1', '1', [r('a1', true)])
+    upload.mockImplementation(() => {
+      throw new Error('storage is full')
+    })
+    expect(() => sendSet('A')).not.toThrow()
+    await expect(flushOutbox()).resolves.toBe(false)
+    expect(pendingRecords('A')).toEqual([r('a1', true)])
+  })
+
   test('an answer made while an upload was out stays until it is sent itself', async () => {
     addToOutbox('A', '1', '1', [r('a1', true)])
     let answer!: (v: unknown) => void

@@ -124,7 +124,7 @@ export function sendSet(
   const list = entry ? mergeRecords(base, entry.list) : base.slice()
   const carType = codes?.carType ?? entry?.carType ?? '1'
   const subjectType = codes?.subjectType ?? entry?.subjectType ?? '1'
-  const sending: Promise<SendOutcome> = uploadModeRecords(modeId, carType, subjectType, toAnswerUploads(list))
+  const sending: Promise<SendOutcome> = (async () => uploadModeRecords(modeId, carType, subjectType, toAnswerUploads(list)))()
     .then(
       (reply) => {
         if (reply.code !== '200') return { ok: false, reply }
@@ -144,8 +144,14 @@ export function sendSet(
 export async function flushOutbox(): Promise<boolean> {
   // without a login the client would ask the learner to sign in; offline nothing can get through
   if (currentLearner() === '' || !isOnline()) return false
-  const results = await Promise.all(pendingSets().map((id) => inFlight.get(id) ?? sendSet(id)))
-  return results.every((r) => r.ok)
+  try {
+    const results = await Promise.all(pendingSets().map((id) => inFlight.get(id) ?? sendSet(id)))
+    return results.every((r) => r.ok)
+  } catch (e) {
+    // callers do not wait: a failure here must not become an unhandled one
+    logger.error('outbox not sent', e)
+    return false
+  }
 }
 
 /** Waiting answers go up whenever the browser comes back online. */

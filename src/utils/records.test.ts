@@ -153,6 +153,16 @@ describe('restoreServerRecords', () => {
     expect(getStorageSync('collectList')).toBe(JSON.stringify([{ id: 'q1' }]))
   })
 
+  it('never throws, also when a call throws before it is sent', async () => {
+    setStorageSync('token', 't1')
+    vi.mocked(syncFavourites).mockImplementation(() => {
+      throw new Error('storage is full')
+    })
+    vi.mocked(syncRecords).mockResolvedValue(ok([{ modeId: 'A', list: [{ issureId: 'a1', state: true }] }]) as never)
+    await expect(restoreServerRecords()).resolves.toMatchObject({ ok: false, refused: true })
+    expect(getStorageSync('selectedList-A')).toBe(JSON.stringify([{ issureId: 'a1', state: true }]))
+  })
+
   it('keeps the answers the server has not acknowledged: they win over its copy and go up next', async () => {
     setStorageSync('token', 't1')
     records('A', [{ issureId: 'a1', state: false }, { issureId: 'a2', state: true }, { issureId: 'a3', state: true }])

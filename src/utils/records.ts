@@ -130,9 +130,10 @@ const refused = () => null
 export async function restoreServerRecords(): Promise<RestoreOutcome> {
   if (getStorageSync(MIGRATE) === true) return { ok: true, message: '', refused: false }
   if (currentLearner() !== '') setMigrate()
+  // a call that throws before it is sent counts as refused, like one the client refused
   const [favourites, records] = await Promise.all([
-    syncFavourites().then((r) => r as ApiReply<unknown>, refused),
-    syncRecords<unknown>().then((r) => r as ApiReply<unknown>, refused),
+    (async () => syncFavourites())().then((r) => r as ApiReply<unknown>, refused),
+    (async () => syncRecords<unknown>())().then((r) => r as ApiReply<unknown>, refused),
   ])
   let recordsStored = false
   try {
