@@ -102,7 +102,7 @@ describe('with the back-end away', () => {
     }
   })
 
-  for (const retry of ['"同步数据" on the my tab', 'reopening the set', 'showing the all-questions hub'] as const) {
+  for (const retry of ['"同步数据" on the my tab', 'reopening the set', 'a reload, then reopening the set', 'showing the all-questions hub'] as const) {
     test(`answers of an outage reach the server after the restart, by ${retry}`, async () => {
       const token = await backend.signIn()
       const phone = await phoneOn(backend, token)
@@ -123,10 +123,15 @@ describe('with the back-end away', () => {
         await toast(page, '请求错误，请刷新重试').waitFor()
         assert.equal((await deviceRecords(page)).length, 15)
 
+        if (retry === 'a reload, then reopening the set') {
+          // the app starts again from the worker's files; the outbox comes back from storage
+          await page.reload()
+          await shellReady(page)
+        }
         await backend.restart()
         assert.equal((await backend.serverRecords(token)).length, 5)
         const retried = uploaded(page)
-        if (retry === 'reopening the set') {
+        if (retry === 'reopening the set' || retry === 'a reload, then reopening the set') {
           await openSet(page)
           await retried
           assert.equal(await pageCount(page), 15)
