@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 
@@ -8,8 +8,13 @@ vi.mock('@/platform/shell', () => shell)
 const { default: ZrNavbar } = await import('./zr-navbar.vue')
 
 beforeEach(() => shell.navigateBack.mockClear())
-// the fixed bar measures its placeholder 100 ms after mounting: that must happen before the test DOM goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
+// The fixed bar measures its placeholder 100 ms after mounting; on a busy machine that came after the test DOM
+// had gone. With the test clock it runs, at the latest, before the DOM goes.
+beforeAll(() => void vi.useFakeTimers())
+afterAll(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 describe('zr-navbar', () => {
   test.each([
