@@ -2,7 +2,7 @@
 // back-end with a fresh database of its own, Chromium at a phone viewport with
 // the CPU slowed 4x, and for the first start a 1.6 Mbit/s network with 150 ms
 // latency. Prints the figures with their goals; it fails only when it cannot
-// measure. Run: npm run bench:page [-- --runs 3]
+// measure. Run: npm run bench:page [-- --runs 3] [--tasks]
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, copyFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -21,6 +21,7 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, u
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runsArg = process.argv.indexOf('--runs')
 const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 1
+const showTasks = process.argv.includes('--tasks')
 
 /** The seed bank with subject 1 grown to 2000 questions, drawn in turn from both subjects. */
 function writeBank(dir: string): void {
@@ -144,6 +145,13 @@ async function openSet(page: Page, url: string, cacheWritten: boolean): Promise<
     )
   }
   await page.waitForTimeout(500)
+  if (showTasks) {
+    const tasks = await page.evaluate(
+      (a) => (window as unknown as Window).__longTasks.filter(([t]) => t >= a).map(([t, d]) => `${Math.round(d)} ms at ${Math.round(t - a)}`),
+      t0,
+    )
+    process.stdout.write(`long tasks of the opening: ${tasks.join(', ') || 'none'}\n`)
+  }
   return { firstQuestion, longest: await longestTask(page, t0, await now(page)) }
 }
 

@@ -21,6 +21,11 @@ vi.mock('@/utils/zr-store', () => ({
       cache.set(k, structuredClone(v))
       return true
     }),
+    getAsync: vi.fn(async (k: string) => (cache.has(k) ? structuredClone(cache.get(k)) : null)),
+    setAsync: vi.fn(async (k: string, v: unknown) => {
+      cache.set(k, structuredClone(v))
+      return true
+    }),
   },
 }))
 vi.mock('@/request/request', () => ({ apiRequest: vi.fn(), fetchErrorRecords: vi.fn(), uploadModeRecords: vi.fn() }))
@@ -355,7 +360,7 @@ describe('mountQuestionPage picks the loader of the opening', () => {
     const page = testPage(query)
     await mountQuestionPage(page, { loadMockPaper, loadWeeklyMockPaper })
     const seen = {
-      set: vi.mocked(cacheStore.get).mock.calls.length > 0,
+      set: vi.mocked(cacheStore.getAsync).mock.calls.length > 0,
       local: vi.mocked(page.complete).mock.calls.length > 0 && api.mock.calls.length === 0 && errors.mock.calls.length === 0 && !loadMockPaper.mock.calls.length && !loadWeeklyMockPaper.mock.calls.length,
       errors: errors.mock.calls.length > 0,
       favourites: api.mock.calls.some(([o]) => o.url.startsWith('/collection/list/')),
