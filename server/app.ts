@@ -1,9 +1,11 @@
 // The reference back-end: the API under /varno, the media folder under /varno,
 // and the built app at "/".
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join, sep } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db/index.ts'
 import { fail } from './envelope.ts'
@@ -22,6 +24,20 @@ export function mediaUrl(url: string): string {
   const path = q < 0 ? url : url.slice(0, q)
   if (!MEDIA_PATH.test(path) || !path.endsWith('-min')) return url
   return path.slice(0, -'-min'.length) + (q < 0 ? '' : url.slice(q))
+}
+
+// a compressed copy (.br, .gz) is served under the name of its original
+const HASHED_ASSET = /-[\w-]{8}\.\w+(\.br|\.gz)?$/
+const INDEX_HTML = /^index\.html(\.br|\.gz)?$/
+
+/**
+ * Files under assets/ carry a content hash in their names and never change;
+ * index.html names the current ones and must be asked for again every time.
+ */
+export function appCacheControl(appDir: string, path: string): string {
+  if (INDEX_HTML.test(basename(path))) return 'no-cache'
+  const inAssets = path.startsWith(join(appDir, 'assets') + sep)
+  return inAssets && HASHED_ASSET.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'public, max-age=0'
 }
 
 declare module 'fastify' {
@@ -75,6 +91,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     else reply.status(404).send('Not found')
   })
 
+  // Replies go out brotli- or gzip-compressed as the client asks; a fast brotli
+  // level, since a whole question bank is compressed on every request.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   await app.register(async (api) => registerRoutes(api), { prefix: CONTEXT_PATH })
 
   // the spoken prompts are kept under their bare ids, without an extension
@@ -90,7 +113,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   })
   const appDir = config.appDir ?? join(here, '..', 'dist')
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      // the build leaves a .br and a .gz beside each file worth compressing
+      preCompressed: true,
+      setHeaders: (res, path) => void res.header('cache-control', appCacheControl(appDir, path)),
+    })
   }
   return app
 }
