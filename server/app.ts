@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db/index.ts'
 import { fail } from './envelope.ts'
 import type { ServerConfig } from './config.ts'
+import { hasWebpCopy, pictureUrl, webpCopies } from './pictures.ts'
 import { registerRoutes } from './routes/index.ts'
 import { loadSeed } from './seed/load.ts'
 import { BadInput } from './validate.ts'
@@ -48,10 +49,12 @@ declare module 'fastify' {
 }
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const appDir = config.appDir ?? join(here, '..', 'dist')
+  const copies = new Set([...webpCopies(join(here, 'media'), CONTEXT_PATH), ...webpCopies(join(appDir, 'static'), '/static')])
   const app = Fastify({
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
-    rewriteUrl: (req) => mediaUrl(req.url ?? '/'),
+    rewriteUrl: (req) => pictureUrl(mediaUrl(req.url ?? '/'), req.headers.accept, copies),
     // an encoded user name of 20 Chinese characters is 180 characters long
     routerOptions: { maxParamLength: 512 },
     // a path segment with a broken percent escape
@@ -103,6 +106,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // the spoken prompts are kept under their bare ids, without an extension
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.statusCode === 200 && /^\/varno\/new_audio\/[^.?/]+(\?|$)/.test(req.url)) reply.header('content-type', 'audio/mpeg')
+    if (hasWebpCopy(mediaUrl(req.originalUrl), copies)) {
+      const vary = reply.getHeader('vary')
+      reply.header('vary', vary ? `${String(vary)}, accept` : 'accept')
+    }
     return payload
   })
   await app.register(fastifyStatic, {
@@ -111,7 +118,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     decorateReply: false,
     index: false,
   })
-  const appDir = config.appDir ?? join(here, '..', 'dist')
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, {
       root: appDir,

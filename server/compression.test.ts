@@ -10,6 +10,7 @@ import { BANK_S1, startTestServer, type TestServer } from './testing.ts'
 
 const appDir = mkdtempSync(join(tmpdir(), 'tessavo-app-'))
 const entry = 'export const answer = 42;\n'.repeat(200)
+const webp = Buffer.from('RIFF....WEBPVP8 ')
 const page = `<!doctype html><title>Tessavo</title>${'<p>题</p>'.repeat(300)}`
 
 function writeApp(): void {
@@ -22,6 +23,8 @@ function writeApp(): void {
   writeFileSync(join(appDir, 'assets', 'index-Bx3_k9Qa.js.br'), brotliCompressSync(entry))
   writeFileSync(join(appDir, 'assets', 'index-Bx3_k9Qa.js.gz'), gzipSync(entry))
   writeFileSync(join(appDir, 'static', 'logo.png'), Buffer.alloc(64))
+  writeFileSync(join(appDir, 'static', 'banner.png'), Buffer.alloc(200, 1))
+  writeFileSync(join(appDir, 'static', 'banner.webp'), webp)
 }
 
 let s: TestServer
@@ -73,5 +76,24 @@ describe('the built app', () => {
     const res = await s.app.inject({ method: 'GET', url: '/static/logo.png' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('public, max-age=0')
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    ['a browser that takes WebP gets the copy', 'image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp', webp.length],
+    ['one that does not gets the PNG', 'image/png,*/*;q=0.8', 'image/png', 200],
+  ])('%s under the same path', async (_name, accept, type, length) => {
+    const res = await s.app.inject({ method: 'GET', url: '/static/banner.png', headers: { accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.rawPayload.length).toBe(length)
+    expect(String(res.headers.vary)).toMatch(/(^|, )accept(,|$)/)
+  })
+
+  it('a picture without a copy is the picture, whatever is accepted', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/static/logo.png', headers: { accept: 'image/webp' } })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(String(res.headers.vary ?? '')).not.toMatch(/(^|, )accept(,|$)/)
   })
 })
