@@ -110,8 +110,14 @@ async function firstStart(baseURL: string): Promise<FirstStart> {
   const types = new Map<string, string>()
   const byType: Record<string, number> = {}
   let bytes = 0
+  const inline = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    // a data: address (the icon font inside the style sheet) travels inside another reply
+    if (e.request.url.startsWith('data:')) inline.add(e.requestId)
+  })
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
   cdp.on('Network.loadingFinished', (e) => {
+    if (inline.has(e.requestId)) return
     bytes += e.encodedDataLength
     const t = types.get(e.requestId) ?? 'Other'
     byType[t] = (byType[t] ?? 0) + e.encodedDataLength

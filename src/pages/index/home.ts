@@ -5,7 +5,7 @@ import { apiRequest, fetchCommonConfig, fetchModeList, type CommonConfig } from 
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/notice'
 import { getAppVersion, getPlatform, getWindowInfo, openURL, upx2px } from '@/platform/device'
-import { hideTabBar, navigateTo } from '@/platform/shell'
+import { hideTabBar, navigateTo, preloadPage } from '@/platform/shell'
 import { createLogger } from '@/platform/log'
 import { addCounts, codeLabel, compareVersions } from '@/utils/format'
 import type { QuestionRecord } from '@/utils/question'
@@ -232,6 +232,8 @@ export function createHome() {
     state.tab = tabFromSubject()
     if (!hasCar || text(K.SUBJECT_TYPE) === '') {
       showToast({ title: '请先选择车型和科目', icon: 'none' })
+      // its code comes while the notice shows, ahead of the pictures of this page
+      preloadPage('/pages/typeLicense/typeLicense')
       setTimeout(() => void navigateTo('/pages/typeLicense/typeLicense'), 800)
     }
     fetchCommonConfig().then(onCommonConfig, () => undefined)

@@ -132,6 +132,12 @@ async function doSwitchTab(route: RouteRecord): Promise<void> {
   await open(await createEntry(route, {}))
 }
 
+/** Fetches a page's code ahead of its opening; nothing opens, and a failure is left to the opening. */
+export function preloadPage(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  route?.component().catch(() => undefined)
+}
+
 /** Opens a page above the current one. */
 export function navigateTo(url: string): Promise<void> {
   return serial(async () => {
