@@ -1,6 +1,8 @@
 // A synchronous cache over the key-value storage: values kept as JSON text,
 // pruned and LZ-compressed by default, spread over pieces when one storage
 // entry cannot hold them, with an optional expiry and an index of what it holds.
+// `setAsync` and `getAsync` store and read the same records with the codec in a
+// worker, for values as large as a whole question bank.
 // Nothing here throws: failures are logged and reported as false or null.
 import { CACHE_CHUNK_PREFIX, CACHE_META, CACHE_PREFIX } from '@/app/storageKeys'
 import { createLogger } from '@/platform/log'
