@@ -74,6 +74,21 @@ describe('loadQuestionSet', () => {
     expect(page.state.displayList).toHaveLength(2)
   })
 
+  test('a miss shows the served questions before the cache write is done, and writes the reply as served', async () => {
+    const served = ok(questions(3))
+    api.mockResolvedValue(served)
+    let finishWrite!: (done: boolean) => void
+    vi.mocked(cacheStore.setAsync).mockImplementationOnce(() => new Promise((r) => (finishWrite = r)))
+    const page = testPage({ modeId: SET })
+    const loading = loadQuestionSet(page)
+    await vi.waitFor(() => expect(cacheStore.setAsync).toHaveBeenCalledOnce())
+    expect(page.state.displayList.map((q) => q.id)).toEqual(['q0', 'q1', 'q2'])
+    expect(vi.mocked(cacheStore.setAsync).mock.calls[0]).toEqual([`zr-modeId-:${SET}`, served])
+    finishWrite(false)
+    await loading
+    expect(page.state.displayList).toHaveLength(3)
+  })
+
   test.each([
     ['a failure code', { code: '500', data: null, message: '' }, '请求失败请重试'],
     ['a failure with its own message', { code: '500', data: null, message: '题库维护中' }, '题库维护中'],
