@@ -46,6 +46,16 @@ describe('the API as a whole', () => {
   })
 })
 
+describe('the official download page', () => {
+  it('is a static page of its own under the context path, which the app is not', async () => {
+    const res = await s.app.inject({ url: '/varno/site/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('Tessavo')
+    expect(res.body).not.toContain('<script')
+  })
+})
+
 describe('media', () => {
   it('serves "<picture>-min" as the picture itself', async () => {
     {

@@ -14,6 +14,8 @@ import { hasWebpCopy, pictureUrl, webpCopies } from './pictures.ts'
 import { registerRoutes } from './routes/index.ts'
 import { loadSeed } from './seed/load.ts'
 import { BadInput } from './validate.ts'
+import { clientErrorHandler } from './clientError.ts'
+import { loggerOptions } from './logging.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTEXT_PATH = '/varno'
@@ -52,7 +54,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const appDir = config.appDir ?? join(here, '..', 'dist')
   const copies = new Set([...webpCopies(join(here, 'media'), CONTEXT_PATH), ...webpCopies(join(appDir, 'static'), '/static')])
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(config.log),
+    clientErrorHandler,
     bodyLimit: 8 * 1024 * 1024,
     rewriteUrl: (req) => pictureUrl(mediaUrl(req.url ?? '/'), req.headers.accept, copies),
     // an encoded user name of 20 Chinese characters is 180 characters long
@@ -111,6 +114,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       reply.header('vary', vary ? `${String(vary)}, accept` : 'accept')
     }
     return payload
+  })
+  // the official download page: a page of its own, not the app
+  await app.register(fastifyStatic, {
+    root: join(here, 'site'),
+    prefix: `${CONTEXT_PATH}/site/`,
+    decorateReply: false,
   })
   await app.register(fastifyStatic, {
     root: join(here, 'media'),

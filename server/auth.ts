@@ -12,7 +12,7 @@ declare module 'fastify' {
   }
 }
 
-function tokenOf(req: FastifyRequest): string {
+export function tokenOf(req: FastifyRequest): string {
   const header = req.headers.token
   return typeof header === 'string' ? header : ''
 }

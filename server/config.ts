@@ -1,4 +1,5 @@
 // Settings of the reference back-end, from the environment.
+import type { LogTarget } from './logging.ts'
 
 export interface ServerConfig {
   /** SQLite file; ":memory:" for a throw-away database */
@@ -15,6 +16,8 @@ export interface ServerConfig {
   locatedCity?: string
   /** folder of the uploaded avatars; a folder beside the database file when absent */
   avatarDir?: string
+  /** request logs; none when absent */
+  log?: LogTarget
 }
 
 export const DEFAULT_LOCATED_CITY = '杭州市'
@@ -28,5 +31,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seedDir: env.TESSAVO_SEED_DIR,
     locatedCity: env.TESSAVO_LOCATED_CITY ?? DEFAULT_LOCATED_CITY,
     avatarDir: env.TESSAVO_AVATAR_DIR,
+    log: env.TESSAVO_LOG_LEVEL === 'silent' ? undefined : { level: env.TESSAVO_LOG_LEVEL ?? 'info' },
   }
 }

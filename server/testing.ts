@@ -31,6 +31,10 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** Every request log line of the test servers of this test file. */
+export const serverLogLines: string[] = []
+const logSink = { write: (line: string) => void serverLogLines.push(line) }
+
 let browsers = 0
 export const newBrowserId = () => `0000aaaa-0000-4000-8000-${String(++browsers).padStart(12, '0')}`
 
@@ -41,6 +45,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     devLogin: true,
     sessionTtlMs: 3600_000,
     seedDir: TEST_BANK,
+    log: { level: 'info', stream: logSink },
     ...overrides,
   })
 

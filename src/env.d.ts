@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_SHARE_TEXT?: string
   readonly VITE_OPERATOR_NAME?: string
+  /** "1" in builds for the browser tests and benchmarks: window.__tessavoShell is exposed */
+  readonly VITE_TEST_HANDLE?: string
 }
 
 interface ImportMeta {

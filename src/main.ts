@@ -11,5 +11,6 @@ const app = createApp(ShellRoot)
 app.config.errorHandler = (err, _inst, info) => reportError(err, info)
 window.addEventListener('unhandledrejection', (ev) => reportError(ev.reason, 'unhandled rejection'))
 app.mount('#app')
-exposeForTests()
+// only builds made for the browser tests (vite build --mode e2e) carry the test handle
+if (import.meta.env.VITE_TEST_HANDLE === '1') exposeForTests()
 startShell().catch((e: unknown) => reportError(e, 'start'))

@@ -18,6 +18,8 @@ const PAPER_LAYOUTS: Readonly<Record<string, PaperLayout>> = {
 }
 
 export const PAPER_LEVEL = 3
+/** the weekly paper carries no level or template: the app hands it in as level 3, template 0 */
+export const WEEKLY_TEMPLATE = 0
 
 export interface MockPaper {
   level: number
@@ -74,6 +76,23 @@ function drawPaper(db: Db, subjectType: string, random: () => number): { layout:
   if (!layout) return null
   const list = layout.parts.flatMap(([type, count]) => pick(bankQuestions(db, subjectType, type), count, random))
   return list.length > 0 ? { layout, list } : null
+}
+
+/** Where a hand-in's paper came from: a generated paper of a template, or the weekly paper. */
+export type PaperKind = { weekly: false; size: number } | { weekly: true }
+
+/**
+ * The paper a hand-in names by its level and template, for its subject; null
+ * when no paper of the app has them. A generated paper's length is what
+ * drawPaper gives on this bank; the weekly paper's is kept with its serving.
+ */
+export function paperOfHandIn(db: Db, subjectType: string, level: number, templateId: number): PaperKind | null {
+  const layout = PAPER_LAYOUTS[subjectType]
+  if (!layout || level !== PAPER_LEVEL) return null
+  if (templateId === WEEKLY_TEMPLATE) return { weekly: true }
+  if (templateId !== layout.templateId) return null
+  const size = layout.parts.reduce((n, [type, count]) => n + Math.min(count, bankQuestions(db, subjectType, type).length), 0)
+  return size > 0 ? { weekly: false, size } : null
 }
 
 /** A fresh paper for one mock exam. */

@@ -25,3 +25,9 @@ export function learnerOfToken(db: Db, token: string, now = Date.now()): number 
   if (!row || row.expires_at <= now) return null
   return row.learner_id
 }
+
+/** Ends the session of a token at once; an unknown token changes nothing. */
+export function endSession(db: Db, token: string): void {
+  if (!token) return
+  db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token))
+}

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_SEED_DIR } from '../seed/load.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 
 interface ExamRecord {
@@ -18,26 +19,29 @@ interface Page {
 
 let s: TestServer
 beforeAll(async () => {
-  s = await startTestServer({ sessionTtlMs: 365 * 86400_000 })
+  s = await startTestServer({ sessionTtlMs: 365 * 86400_000, seedDir: DEFAULT_SEED_DIR })
 })
 afterAll(() => s.close())
 afterEach(() => void vi.useRealTimers())
 
 const at = (text: string) => Date.parse(`${text}+08:00`)
 
+/** A generated paper's hand-in: subject 1 has 100 questions at 1 point, subject 4 has 50 at 2. */
 function handIn(token: string, score: number, opts: { subject?: string; finishTime?: string } = {}) {
+  const subject = opts.subject ?? '1'
+  const [allSize, points, templateId] = subject === '4' ? [50, 2, 4] : [100, 1, 1]
   return s.call('POST', '/issure_mock/add', {
     token,
     body: {
       car: '1',
-      subject: opts.subject ?? '1',
-      allSize: 100,
-      errSize: 100 - score,
-      successSize: score,
+      subject,
+      allSize,
+      errSize: allSize - score / points,
+      successSize: score / points,
       score,
       finishTime: opts.finishTime ?? '12:30',
       level: 3,
-      templateId: 1,
+      templateId,
     },
   })
 }
@@ -63,7 +67,7 @@ describe('exam history', () => {
     const a = await s.login()
     const b = await s.login()
     await handInSeries(a, 25)
-    await handIn(a, 77, { subject: '4' })
+    await handIn(a, 76, { subject: '4' })
     await handIn(b, 66)
 
     const pages = [await get<Page>(a, '/issure_mock/list/1/1/1'), await get<Page>(a, '/issure_mock/list/1/1/2')]
@@ -75,7 +79,7 @@ describe('exam history', () => {
     expect(pages[0].records[0]).toMatchObject({ allSize: 100, successSize: 25, errSize: 75, finishTime: '12:30', stringTime: '2025-11-03 09:25' })
     expect(await get<Page>(a, '/issure_mock/list/1/1/3')).toEqual({ total: 25, records: [] })
 
-    expect((await get<Page>(a, '/issure_mock/list/1/4/1')).records.map((r) => r.score)).toEqual([77])
+    expect((await get<Page>(a, '/issure_mock/list/1/4/1')).records.map((r) => r.score)).toEqual([76])
     expect((await get<Page>(b, '/issure_mock/list/1/1/1')).records.map((r) => r.score)).toEqual([66])
     expect(await get<Page>(b, '/issure_mock/list/2/1/1')).toEqual({ total: 0, records: [] })
   })

@@ -1,7 +1,8 @@
 // Exam papers: a generated paper for each mock exam and exam-room visit, and the weekly paper.
 import type { FastifyInstance } from 'fastify'
-import { requireLogin } from '../auth.ts'
+import { learnerOf, requireLogin } from '../auth.ts'
 import { createMockPaper, weeklyMockPaper } from '../data/mockPapers.ts'
+import { recordWeeklyServing } from '../data/weeklyServings.ts'
 import { fail, ok } from '../envelope.ts'
 import { carType, subjectType } from '../validate.ts'
 
@@ -19,7 +20,12 @@ export async function mockPaperRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.get<CodesParams>('/issure_mock/week_mock/:carType/:subjectType', async (req) => {
-    const list = weeklyMockPaper(req.server.db, carType(req.params.carType), subjectType(req.params.subjectType))
-    return list ? ok(list) : fail(NO_PAPER)
+    const car = carType(req.params.carType)
+    const subject = subjectType(req.params.subjectType)
+    const list = weeklyMockPaper(req.server.db, car, subject)
+    if (!list) return fail(NO_PAPER)
+    // its hand-in is taken against this serving only
+    recordWeeklyServing(req.server.db, learnerOf(req), car, subject, list.length)
+    return ok(list)
   })
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_SEED_DIR } from '../seed/load.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 
 interface RankEntry {
@@ -17,7 +18,7 @@ interface OwnRank {
 let s: TestServer
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  s = await startTestServer({ sessionTtlMs: 365 * 86400_000 })
+  s = await startTestServer({ sessionTtlMs: 365 * 86400_000, seedDir: DEFAULT_SEED_DIR })
 })
 afterEach(async () => {
   await s.close()
@@ -33,6 +34,9 @@ const MIDWEEK = '2025-11-12T10:00:00'
 
 /** Hands in a weekly-paper exam (template 0) with `score` right answers and the elapsed "MM:SS". */
 async function handIn(token: string, score: number, finishTime: string, opts: { templateId?: number; subject?: string } = {}) {
+  const templateId = opts.templateId ?? 0
+  // a weekly-paper hand-in is taken only against a serving of the paper
+  if (templateId === 0) expect((await s.call('GET', `/issure_mock/week_mock/1/${opts.subject ?? '1'}`, { token })).body.code).toBe('200')
   const res = await s.call('POST', '/issure_mock/add', {
     token,
     body: {
@@ -44,7 +48,7 @@ async function handIn(token: string, score: number, finishTime: string, opts: { 
       score,
       finishTime,
       level: 3,
-      templateId: opts.templateId ?? 0,
+      templateId,
     },
   })
   expect(res.body.code).toBe('200')
@@ -142,6 +146,31 @@ describe('uploads', () => {
     await handIn(b, 93, '10:00')
     for (const score of [91, 92, 93]) expect((await upload(a, score, '1000')).body.code).toBe('500')
     expect(await weekRank(a)).toEqual([])
+  })
+
+  it.each([
+    ['a score that the answers do not give', { score: 100, successSize: 0, errSize: 100, serve: true }],
+    ['a weekly paper that was never served', { score: 95, successSize: 95, errSize: 5, serve: false }],
+  ])('keep out %s', async (_name, forged) => {
+    setNow(MIDWEEK)
+    const [a, b] = await learners(2)
+    await enter(b, 80, '2000')
+    if (forged.serve) await s.call('GET', '/issure_mock/week_mock/1/1', { token: a })
+    const body = { car: '1', subject: '1', allSize: 100, finishTime: '10:00', level: 3, templateId: 0, ...forged, serve: undefined }
+    expect((await s.call('POST', '/issure_mock/add', { token: a, body })).body.code).toBe('500')
+    expect((await upload(a, forged.score, '1000')).body.code).toBe('500')
+    expect((await weekRank(a)).map((r) => r.score)).toEqual([80])
+    expect((await userRank(a)).rank).toBe('暂无排名')
+  })
+
+  it('takes one hand-in per serving, so a second result of one paper cannot enter', async () => {
+    setNow(MIDWEEK)
+    const [a] = await learners(1)
+    await enter(a, 70, '2000')
+    const second = { car: '1', subject: '1', allSize: 100, errSize: 0, successSize: 100, score: 100, finishTime: '10:00', level: 3, templateId: 0 }
+    expect((await s.call('POST', '/issure_mock/add', { token: a, body: second })).body.code).toBe('500')
+    expect((await upload(a, 100, '1000')).body.code).toBe('500')
+    expect((await weekRank(a)).map((r) => r.score)).toEqual([70])
   })
 
   it.each([

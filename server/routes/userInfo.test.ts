@@ -4,6 +4,8 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { imageKind } from '../data/avatars.ts'
+import { addMockExam } from '../data/mockExams.ts'
+import { learnerOfToken } from '../data/sessions.ts'
 import { unreadMessageCount } from '../data/userInfo.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 
@@ -60,6 +62,9 @@ async function upload(token: string | undefined, ...parts: Upload[]) {
 const info = async (token: string, subject = '1', car = '1') =>
   (await s.call('GET', `/user/info/${subject}/${car}`, { token })).body
 
+// Stored exams as fixtures: what a hand-in must look like is the mock-exam routes' tests' business.
+const storeMock = (token: string, m: ReturnType<typeof mock>) => addMockExam(s.app.db, learnerOfToken(s.app.db, token) ?? -1, m)
+
 const mock = (score: number, car = '1', subject = '1') => ({
   car,
   subject,
@@ -90,7 +95,7 @@ describe('GET /user/info/{subjectType}/{carType}', () => {
   it('counts the mock exams of the path\'s subject (first) and vehicle class (second)', async () => {
     const token = await s.login()
     for (const m of [mock(80), mock(91), mock(20, '1', '4'), mock(70, '2', '1')]) {
-      expect((await s.call('POST', '/issure_mock/add', { token, body: m })).body.code).toBe('200')
+      storeMock(token, m)
     }
     expect(await info(token, '1', '1')).toMatchObject({ data: { avgScore: 85.5, mockSize: 2 } })
     expect(await info(token, '4', '1')).toMatchObject({ data: { avgScore: 20, mockSize: 1 } })
@@ -227,7 +232,7 @@ describe('login and isolation', () => {
   it('shows each learner only their own picture and figures', async () => {
     const a = await s.login()
     const b = await s.login()
-    await s.call('POST', '/issure_mock/add', { token: a, body: mock(90) })
+    storeMock(a, mock(90))
     const mine = (await upload(a, { body: PNG })).body.data
     await upload(b, { body: JPEG })
     const forA = (await info(a)).data as { user: { id: string; avatar: string }; mockSize: number }

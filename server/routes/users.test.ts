@@ -120,3 +120,24 @@ describe('PUT /user/update_info/{field}/{value}', () => {
     expect(row(token).password_hash).toBeNull()
   })
 })
+
+describe('POST /user/sign_out', () => {
+  it('ends the session at once: the old token reads and renames nothing', async () => {
+    const browser = newBrowserId()
+    const token = await s.login(browser)
+    const other = await s.login(browser)
+    expect((await s.call('GET', '/user/info/1/1', { token })).status).toBe(200)
+    expect((await s.call('POST', '/user/sign_out', { token })).body).toMatchObject({ code: '200' })
+    expect((await s.call('GET', '/user/info/1/1', { token })).status).toBe(511)
+    expect((await s.call('PUT', '/user/update_info/username/mallory', { token })).status).toBe(511)
+    // the same learner's other login stays
+    expect((await s.call('GET', '/user/info/1/1', { token: other })).status).toBe(200)
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('answers success with %s, so that signing out never fails', async (_name, token) => {
+    expect((await s.call('POST', '/user/sign_out', token === undefined ? {} : { token })).status).toBe(200)
+  })
+})

@@ -1,8 +1,8 @@
 // Sign-in and the learner's own account fields.
 import type { FastifyInstance } from 'fastify'
-import { learnerOf, requireLogin } from '../auth.ts'
+import { learnerOf, requireLogin, tokenOf } from '../auth.ts'
 import { learnerForOpenId, setPassword, setUsername } from '../data/learners.ts'
-import { createSession } from '../data/sessions.ts'
+import { createSession, endSession } from '../data/sessions.ts'
 import { fail, ok } from '../envelope.ts'
 import { BadInput } from '../validate.ts'
 
@@ -28,6 +28,12 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     if (!m) return fail(config.devLogin ? '登录失败，授权码无效' : '登录失败，暂不支持该登录方式')
     const learner = learnerForOpenId(db, `dev:${m[1].toLowerCase()}`)
     return ok(createSession(db, learner.id, config.sessionTtlMs), '登录成功')
+  })
+
+  // No login needed: signing out with a token that has already expired is not a failure.
+  api.post('/user/sign_out', async (req) => {
+    endSession(req.server.db, tokenOf(req))
+    return ok(null, '退出登录成功')
   })
 
   api.put<{ Params: { field: string; value: string } }>(

@@ -14,7 +14,8 @@ function pick(value: string | undefined, fallback: string): string {
 
 export const apiBaseUrl = pick(env.VITE_API_BASE_URL, `${origin()}/varno`)
 export const pictureBaseUrl = pick(env.VITE_PICTURE_BASE_URL, `${origin()}/varno`)
-export const officialSiteUrl = pick(env.VITE_OFFICIAL_SITE_URL, `${origin()}/#/home`)
+// The back-end's own download page, never the app itself: framed in the web view, a copy of the app would run there.
+export const officialSiteUrl = pick(env.VITE_OFFICIAL_SITE_URL, `${apiBaseUrl}/site/`)
 export const supportAccountId = pick(env.VITE_SUPPORT_ACCOUNT_ID, 'tessavo_kefu')
 export const miniProgramId = pick(env.VITE_MINI_PROGRAM_ID, 'gh_tessavo000000')
 export const filingNumber = pick(env.VITE_FILING_NUMBER, '沪ICP备2025000000号-1A')

@@ -28,6 +28,8 @@ export const S4_LIST_ISSURE = 's4ListIssure'
 export const S1_LIST = 's1List'
 export const S4_LIST = 's4List'
 export const ISSURE_SIZE_4 = 'issureSize4'
+// The chosen city's lists are still to be fetched (the choice came before a sign-in).
+export const LOCAL_ISSURE_PENDING = 'localIssurePending'
 export const IGNORE_VERSION = 'ignoreVersion'
 export const QUESTION_SET_MARK = 'zr-modeId'
 // Question page: practice settings (JSON text) and the three practice switches (booleans).

@@ -26,6 +26,15 @@ export interface ShareOptions {
   imageUrl: string
 }
 
+/** What the system share menu shares: a page of the app. */
+export interface ShareMenuConfig {
+  title: string
+  description: string
+  imageUrl: string
+  /** page path, e.g. "/pages/index/index" */
+  path: string
+}
+
 export interface ShareService {
   id: string
   description?: string
@@ -65,16 +74,47 @@ export function wechatLogin(provider: 'weixin' = 'weixin'): Promise<LoginResult>
   return authoriser.login(provider)
 }
 
-/** Shares a web link; the Web Share API where the browser has it, otherwise nothing. */
-export async function share(opts: ShareOptions): Promise<boolean> {
+/** The browser's share sheet, where it has one; false when there is none or the learner closed it. */
+async function shareSheet(data: ShareData): Promise<boolean> {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
   if (!nav || typeof nav.share !== 'function') return false
   try {
-    await nav.share({ title: opts.title, text: opts.summary, url: opts.href })
+    await nav.share(data)
     return true
   } catch {
     return false
   }
+}
+
+/** Shares a web link; the Web Share API where the browser has it, otherwise nothing. */
+export function share(opts: ShareOptions): Promise<boolean> {
+  return shareSheet({ title: opts.title, text: opts.summary, url: opts.href })
+}
+
+let shareMenu: ShareMenuConfig | null = null
+
+/** Sets what the system share menu shares. */
+export function setShareMenu(config: ShareMenuConfig): void {
+  shareMenu = { ...config }
+}
+
+export function shareMenuConfig(): ShareMenuConfig | null {
+  return shareMenu ? { ...shareMenu } : null
+}
+
+/** The app's address of a page path: the shell keeps the page in the hash. */
+function pageAddress(path: string): string {
+  return `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`
+}
+
+/**
+ * The system share menu. A browser has no menu of its own to configure: its
+ * share sheet gets the configured page where it has one, otherwise nothing
+ * happens. A native shell opens this from its own menu.
+ */
+export function openShareMenu(): Promise<boolean> {
+  if (!shareMenu) return Promise.resolve(false)
+  return shareSheet({ title: shareMenu.title, text: shareMenu.description, url: pageAddress(shareMenu.path) })
 }
 
 /** The device's share services: none in a browser. */

@@ -5,6 +5,7 @@ import { createLogger } from '@/platform/log'
 import { getStorageSync } from '@/platform/storage'
 import type { QuestionRecord } from '@/utils/question'
 import { cacheStore } from '@/utils/zr-store'
+import { apiPath } from './path'
 import { apiRequest } from './request'
 import { NOT_SIGNED_IN, type ApiReply, type ReplyEnvelope } from './types'
 
@@ -55,7 +56,11 @@ export async function refreshQuestionSet(modeId: string): Promise<ApiReply<Quest
 
   let reply: ApiReply<QuestionRecord[]>
   try {
-    reply = await apiRequest<QuestionRecord[]>({ url: `/issure_mode/get_issure/${modeId}`, method: 'GET', needToken: true })
+    reply = await apiRequest<QuestionRecord[]>({
+      url: apiPath`/issure_mode/get_issure/${modeId}`,
+      method: 'GET',
+      needToken: true,
+    })
   } catch {
     return NOT_SIGNED_IN
   }

@@ -4,7 +4,7 @@ import { SHOW_MODEL, TOKEN } from '@/app/storageKeys'
 import { httpRequest, type HttpRequestOptions } from '@/platform/http'
 import { setLogSink, type LogLine } from '@/platform/log'
 import { showModal, showToast, type ModalResult } from '@/platform/notice'
-import { navigateTo } from '@/platform/shell'
+import { getCurrentPages, navigateTo } from '@/platform/shell'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { apiRequest, NOT_SIGNED_IN } from './request'
 
@@ -13,7 +13,7 @@ vi.mock('@/platform/http', () => ({
   isHttpFailure: (v: unknown) => typeof v === 'object' && v !== null && 'errMsg' in v && !('statusCode' in v),
 }))
 vi.mock('@/platform/notice', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/shell', () => ({ navigateTo: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
 
 const http = vi.mocked(httpRequest)
 const modal = vi.mocked(showModal)
@@ -99,6 +99,27 @@ describe('apiRequest with a stored token', () => {
     expect(getStorageSync(TOKEN)).toBe('')
     expect(navigate).toHaveBeenCalledWith(SIGN_IN)
     expect(NOT_SIGNED_IN).toBe('未登录')
+  })
+
+  it('opens one sign-in page for 511 replies that arrive together, and none above a sign-in page', async () => {
+    reply(511, { code: '511', message: 'expired' })
+    const calls = [1, 2, 3].map((n) => apiRequest({ url: `/x/${n}`, method: 'GET' }))
+    for (const c of calls) await expect(c).rejects.toBe(NOT_SIGNED_IN)
+    expect(navigate).toHaveBeenCalledTimes(1)
+
+    navigate.mockClear()
+    vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/loginEmpower/loginEmpower', options: {} }])
+    setStorageSync(TOKEN, 'tok-2')
+    await expect(apiRequest({ url: '/x', method: 'GET' })).rejects.toBe(NOT_SIGNED_IN)
+    expect(navigate).not.toHaveBeenCalled()
+    vi.mocked(getCurrentPages).mockReturnValue([])
+  })
+
+  it('sends nothing for a path that a value could not be one segment of, and completes as a failure', async () => {
+    const res = await apiRequest({ url: null, method: 'GET' })
+    expect(http).not.toHaveBeenCalled()
+    expect(res.code).toBeUndefined()
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('on a transport failure logs, notifies and completes with a value without code; no retry', async () => {

@@ -6,18 +6,22 @@ import { CAR_TYPE, SHOW_MODEL, SUBJECT_TYPE, TOKEN } from '@/app/storageKeys'
 import { httpRequest, isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
 import { showModal, showToast } from '@/platform/notice'
-import { navigateTo } from '@/platform/shell'
+import { getCurrentPages, navigateTo } from '@/platform/shell'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { apiPath } from './path'
 import { NOT_SIGNED_IN, type ApiReply, type CommonConfig, type RequestOptions } from './types'
 
 export type { ApiReply, CommonConfig, NonEnvelope, PagedList, ReplyEnvelope, RequestMethod, RequestOptions } from './types'
 export { NOT_SIGNED_IN } from './types'
+export { apiPath, isDigitId } from './path'
 
 const logger = createLogger('request/request')
 
 const SIGN_IN_PAGE = '/pages/loginEmpower/loginEmpower'
 const LOGIN_EXPIRED = 511
 const TRANSPORT_FAILED = '请求错误，请刷新重试'
+/** What a call with a refused path completes with: a failure without `code`, as when no reply came. */
+const BAD_PATH: ApiReply = Object.freeze({ errMsg: 'request:fail bad path segment' })
 
 function storedToken(): string {
   const token = getStorageSync(TOKEN)
@@ -26,6 +30,21 @@ function storedToken(): string {
 
 function openSignIn(): void {
   navigateTo(SIGN_IN_PAGE).catch((e) => logger.warn('sign-in page did not open', e))
+}
+
+let expiredSignInOpening = false
+
+/**
+ * One expiry opens one sign-in page: the replies of calls that were under way
+ * together come back 511 one after another.
+ */
+function openSignInAfterExpiry(): void {
+  const pages = getCurrentPages()
+  if (expiredSignInOpening || `/${pages[pages.length - 1]?.route ?? ''}` === SIGN_IN_PAGE) return
+  expiredSignInOpening = true
+  navigateTo(SIGN_IN_PAGE)
+    .catch((e) => logger.warn('sign-in page did not open', e))
+    .finally(() => (expiredSignInOpening = false))
 }
 
 function askToSignIn(): void {
@@ -60,6 +79,11 @@ function askToSignIn(): void {
  * Never retries, never queues.
  */
 export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiReply<T>> {
+  if (options.url === null) {
+    logger.warn('a path segment was refused: nothing sent')
+    return Promise.resolve(BAD_PATH as ApiReply<T>)
+  }
+  const url = options.url
   const needToken = options.needToken ?? true
   const token = storedToken()
 
@@ -70,7 +94,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
   }
 
   return httpRequest({
-    url: apiBaseUrl + options.url,
+    url: apiBaseUrl + url,
     method: options.method,
     header: { token, 'content-type': 'application/json' },
     ...(options.data !== undefined ? { data: options.data } : {}),
@@ -84,7 +108,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
     if (res.statusCode === LOGIN_EXPIRED) {
       showToast({ title: '登录过期,请重新登录', icon: 'none' })
       removeStorageSync(TOKEN)
-      openSignIn()
+      openSignInAfterExpiry()
       return Promise.reject(NOT_SIGNED_IN)
     }
     // A literal JSON null would make every caller's `code` test throw.
@@ -97,7 +121,7 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
 /** The all-questions counts (kind "1") load without a login. */
 export function fetchModeList<T = unknown>(carType: string, subjectType: string, kind: string): Promise<ApiReply<T>> {
   return apiRequest<T>({
-    url: `/issure_mode/get_mode_list/${carType}/${subjectType}/${kind}`,
+    url: apiPath`/issure_mode/get_mode_list/${carType}/${subjectType}/${kind}`,
     method: 'GET',
     needToken: kind !== '1',
   })
@@ -106,7 +130,7 @@ export function fetchModeList<T = unknown>(carType: string, subjectType: string,
 // ---- records and favourites -----------------------------------------------------
 
 export function fetchErrorRecords<T = unknown>(carType: string, subjectType: string): Promise<ApiReply<T>> {
-  return apiRequest<T>({ url: `/err_record/list/${carType}/${subjectType}`, method: 'GET' })
+  return apiRequest<T>({ url: apiPath`/err_record/list/${carType}/${subjectType}`, method: 'GET' })
 }
 
 export function uploadModeRecords(
@@ -115,7 +139,7 @@ export function uploadModeRecords(
   subjectType: string,
   records: readonly object[],
 ): Promise<ApiReply> {
-  return apiRequest({ url: `/record/add_all/${modeId}/${carType}/${subjectType}`, method: 'PUT', data: records })
+  return apiRequest({ url: apiPath`/record/add_all/${modeId}/${carType}/${subjectType}`, method: 'PUT', data: records })
 }
 
 export function removeModeRecords(modeIds: readonly string[]): Promise<ApiReply> {
@@ -139,24 +163,24 @@ function storedCode(key: string): string {
 /** Fire and forget: the caller learns nothing of the outcome. */
 export function uploadErrorRecords(questionIds: readonly string[]): void {
   apiRequest({
-    url: `/err_record/add_all/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`,
+    url: apiPath`/err_record/add_all/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`,
     method: 'PUT',
     data: questionIds,
   }).catch(() => undefined)
 }
 
 export function addFavourite(questionId: string, carType: string, subjectType: string): Promise<ApiReply> {
-  return apiRequest({ url: `/collection/add/${questionId}/${carType}/${subjectType}`, method: 'PUT' })
+  return apiRequest({ url: apiPath`/collection/add/${questionId}/${carType}/${subjectType}`, method: 'PUT' })
 }
 
 export function removeFavourite(questionId: string): Promise<ApiReply> {
-  return apiRequest({ url: `/collection/remove/${questionId}`, method: 'DELETE' })
+  return apiRequest({ url: apiPath`/collection/remove/${questionId}`, method: 'DELETE' })
 }
 
 // ---- mock exams and ranking -----------------------------------------------------
 
 export function createMockPaper<T = unknown>(carType: string, subjectType: string): Promise<ApiReply<T>> {
-  return apiRequest<T>({ url: `/issure_mock/create_mock_level/${carType}/${subjectType}`, method: 'GET' })
+  return apiRequest<T>({ url: apiPath`/issure_mock/create_mock_level/${carType}/${subjectType}`, method: 'GET' })
 }
 
 export function submitMockExam(result: object): Promise<ApiReply> {
@@ -165,12 +189,12 @@ export function submitMockExam(result: object): Promise<ApiReply> {
 
 /** `data`: the average mock score. */
 export function fetchMockAverage(carType: string, subjectType: string): Promise<ApiReply<number>> {
-  return apiRequest<number>({ url: `/issure_mock/avg/${carType}/${subjectType}`, method: 'GET' })
+  return apiRequest<number>({ url: apiPath`/issure_mock/avg/${carType}/${subjectType}`, method: 'GET' })
 }
 
 /** The back-end deletes on this GET. */
 export function removeMockRecord(mockId: string): Promise<ApiReply> {
-  return apiRequest({ url: `/issure_mock/remove_mock/${mockId}`, method: 'GET' })
+  return apiRequest({ url: apiPath`/issure_mock/remove_mock/${mockId}`, method: 'GET' })
 }
 
 export function fetchUserRank<T = unknown>(): Promise<ApiReply<T>> {
@@ -179,9 +203,25 @@ export function fetchUserRank<T = unknown>(): Promise<ApiReply<T>> {
 
 // ---- user, configuration and city -----------------------------------------------
 
-/** `value` goes into the path as given: the caller encodes it where needed. */
+/**
+ * Asks the back-end to end the stored token's session, best effort. It goes
+ * around `apiRequest` so that nothing shows after signing out: no transport
+ * notice offline, no sign-in page for a token that had already expired.
+ */
+export function endServerSession(): void {
+  const token = storedToken()
+  if (token === '') return
+  httpRequest({
+    url: `${apiBaseUrl}/user/sign_out`,
+    method: 'POST',
+    header: { token, 'content-type': 'application/json' },
+    timeout: networkTimeout.request,
+  }).catch(() => undefined)
+}
+
+/** `value` travels as one path segment, encoded here. */
 export function updateUserInfo(field: string, value: string): Promise<ApiReply> {
-  return apiRequest({ url: `/user/update_info/${field}/${value}`, method: 'PUT' })
+  return apiRequest({ url: apiPath`/user/update_info/${field}/${value}`, method: 'PUT' })
 }
 
 export function fetchCommonConfig(): Promise<ApiReply<CommonConfig>> {
@@ -198,5 +238,5 @@ export function fetchCityList<T = unknown>(): Promise<ApiReply<T>> {
 
 /** `data`: whether the city has questions of its own. */
 export function checkCityQuestions(addressId: string): Promise<ApiReply<boolean>> {
-  return apiRequest<boolean>({ url: `/address/has_address/${addressId}`, method: 'GET', needToken: false })
+  return apiRequest<boolean>({ url: apiPath`/address/has_address/${addressId}`, method: 'GET', needToken: false })
 }

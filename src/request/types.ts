@@ -4,8 +4,12 @@
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface RequestOptions {
-  /** begins with "/"; joined to `apiBaseUrl` as it stands, nothing is encoded */
-  url: string
+  /**
+   * begins with "/"; joined to `apiBaseUrl` as it stands. Build paths that hold
+   * outside values with `apiPath`, whose null (a value that cannot be one
+   * segment) sends nothing and completes as a failure.
+   */
+  url: string | null
   method: RequestMethod
   /** sent as JSON */
   data?: readonly unknown[] | object

@@ -47,8 +47,8 @@ const rows: Row[] = [
   { name: 'removeMockRecord', call: () => api.removeMockRecord('mk5'), method: 'GET', path: '/issure_mock/remove_mock/mk5', login: true },
   { name: 'fetchUserRank', call: () => api.fetchUserRank(), method: 'GET', path: '/mock_rank/user_rank', login: true },
   {
-    name: 'updateUserInfo keeps the caller-encoded value',
-    call: () => api.updateUserInfo('username', encodeURIComponent('小 明')),
+    name: 'updateUserInfo encodes the value as one segment',
+    call: () => api.updateUserInfo('username', '小 明'),
     method: 'PUT',
     path: '/user/update_info/username/%E5%B0%8F%20%E6%98%8E',
     login: true,

@@ -20,7 +20,6 @@ import {
   recordCountdown,
   scoreBand,
   scoreBandStyle,
-  tallyCounts,
   tallyExam,
   type ExamTally,
 } from './exam'
@@ -106,10 +105,6 @@ describe('tally', () => {
       (q) => verdicts[q.id],
     )
     expect(tally).toEqual({ right: 2, wrong: 2, unanswered: 1, wrongIds: ['b', 'd'] })
-  })
-
-  test('from counts a page keeps', () => {
-    expect(tallyCounts(100, 7, 3, ['x', 'y', 'z'])).toEqual({ right: 7, wrong: 3, unanswered: 90, wrongIds: ['x', 'y', 'z'] })
   })
 })
 
@@ -242,7 +237,7 @@ describe('handInExam', () => {
 test('the question before leaving', async () => {
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   expect(await confirmLeaveExam()).toBe(true)
-  expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？' })
+  expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？', confirmText: '确认', confirmColor: '#ee5656' })
 })
 
 describe('score bands', () => {

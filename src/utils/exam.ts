@@ -102,11 +102,6 @@ export function tallyExam<Q extends { id: string }>(paper: readonly Q[], verdict
   return { right, wrong: wrongIds.length, unanswered: paper.length - right - wrongIds.length, wrongIds }
 }
 
-/** The tally from counts a page keeps itself. */
-export function tallyCounts(allSize: number, right: number, wrong: number, wrongIds: readonly string[] = []): ExamTally {
-  return { right, wrong, unanswered: allSize - right - wrong, wrongIds: [...wrongIds] }
-}
-
 /** Points of one right answer: 100 / allSize, halves up; a paper of over 200 questions gives 0. */
 export function questionPoints(allSize: number): number {
   // An empty paper has no score at all.
@@ -288,7 +283,7 @@ export async function handInExam(state: ExamState, o: HandInOptions): Promise<bo
 
 /** The question before leaving an exam that is not handed in; true when the learner confirms. */
 export async function confirmLeaveExam(): Promise<boolean> {
-  const r = await showModal({ title: '提示', content: '考试未交卷，确定要退出吗？' })
+  const r = await showModal({ title: '提示', content: '考试未交卷，确定要退出吗？', confirmText: '确认', confirmColor: '#ee5656' })
   return r.confirm
 }
 

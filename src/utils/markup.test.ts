@@ -17,6 +17,25 @@ describe('sanitizeMarkup', () => {
     expect(sanitizeMarkup(input)).toBe(expected)
   })
 
+  test.each([
+    ['the overlay of the whole screen', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999;color:red', 'color:red'],
+    ['an outside picture', "background-image:url('https://evil.example/p.png');font-weight:bold", 'font-weight:bold'],
+    ['a picture behind a colour', 'background:#fff url(https://evil.example/p.png)', null],
+    ['an escaped url', 'background-image:u\\72l(https://evil.example/p.png)', null],
+    ['an escaped property', 'posit\\ion:fixed;color:blue', 'color:blue'],
+    ['a comment inside', 'color:red/**/;font-style:italic', 'font-style:italic'],
+    ['expression()', 'color:expression(alert(1))', null],
+    ['an outside font', "font-family:url(https://evil.example/f.woff)", null],
+    ['a huge font', 'font-size:400px;text-decoration:underline', 'text-decoration:underline'],
+    ['a size within reason', 'font-size:18px;font-weight:600', 'font-size:18px;font-weight:600'],
+    ['a negative margin', 'margin:-500px 0;display:block', 'display:block'],
+    ['!important', 'color:red !important', null],
+    ['rgb and hsl colours', 'color:rgb(10, 20, 30);background-color:hsl(120, 50%, 50%)', 'color:rgb(10, 20, 30);background-color:hsl(120, 50%, 50%)'],
+  ])('a span keeps only safe declarations: %s', (_name, style, kept) => {
+    const out = sanitizeMarkup(`<span style="${style}">题干</span>`)
+    expect(out).toBe(kept === null ? '<span>题干</span>' : `<span style="${kept}">题干</span>`)
+  })
+
   test.each([null, undefined, 42, {}])('a value that is not text (%s) gives text', (v) => {
     expect(typeof sanitizeMarkup(v)).toBe('string')
   })

@@ -2,6 +2,7 @@
 // through this allow-list: paragraphs, bold runs, styled spans, two heading
 // levels and line breaks. Everything else goes, its text content stays.
 import DOMPurify, { type Config } from 'dompurify'
+import { safeInlineStyle } from './inlineStyle'
 
 const ALLOWED_TAGS = ['p', 'b', 'strong', 'span', 'h3', 'h4', 'br']
 
@@ -10,9 +11,12 @@ const purifier = DOMPurify()
 const supported = purifier.isSupported && typeof purifier.sanitize === 'function'
 
 if (supported) {
-  // Inline style is kept on spans only.
+  // Inline style is kept on spans only, and only its harmless declarations.
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'style' && node.nodeName !== 'SPAN') data.keepAttr = false
+    if (data.attrName !== 'style') return
+    const style = node.nodeName === 'SPAN' ? safeInlineStyle(data.attrValue) : ''
+    if (style === '') data.keepAttr = false
+    else data.attrValue = style
   })
 }
 

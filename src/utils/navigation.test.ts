@@ -7,8 +7,13 @@ const notice = vi.hoisted(() => ({
   showModal: vi.fn(),
   showToast: vi.fn(),
 }))
+const http = vi.hoisted(() => ({
+  httpRequest: vi.fn(() => Promise.resolve({ statusCode: 200, data: { code: '200' }, header: {} })),
+  isHttpFailure: () => false,
+}))
 vi.mock('@/platform/shell', () => shell)
 vi.mock('@/platform/notice', () => notice)
+vi.mock('@/platform/http', () => http)
 
 const { guardedNavigate, confirmLogout } = await import('./navigation')
 
@@ -22,6 +27,7 @@ function answer(confirm: boolean) {
 
 beforeEach(() => {
   localStorage.clear()
+  http.httpRequest.mockClear()
   shell.navigateTo.mockClear()
   notice.showModal.mockReset()
   notice.showToast.mockReset()
@@ -110,6 +116,21 @@ describe('confirmLogout', () => {
     )
     expect(getStorageInfoSync().keys).toEqual([])
     expect(notice.showToast).toHaveBeenCalledWith({ title: '退出登录成功', icon: 'success' })
+    expect(shell.navigateTo).toHaveBeenCalledWith('/pages/loginEmpower/loginEmpower')
+    // the back-end is asked to end the old token's session
+    expect(http.httpRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'POST', url: expect.stringMatching(/\/varno\/user\/sign_out$/), header: expect.objectContaining({ token: 'abc' }) }),
+    )
+  })
+
+  test('offline: the storage still goes, only the success notice shows', async () => {
+    fill()
+    http.httpRequest.mockRejectedValueOnce(new Error('offline'))
+    notice.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    await confirmLogout()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(getStorageInfoSync().keys).toEqual([])
+    expect(notice.showToast.mock.calls).toEqual([[{ title: '退出登录成功', icon: 'success' }]])
     expect(shell.navigateTo).toHaveBeenCalledWith('/pages/loginEmpower/loginEmpower')
   })
 

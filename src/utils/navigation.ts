@@ -4,6 +4,7 @@ import { createLogger } from '@/platform/log'
 import { showModal, showToast } from '@/platform/notice'
 import { navigateTo } from '@/platform/shell'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { endServerSession } from '@/request/request'
 
 const logger = createLogger('utils/util')
 
@@ -56,6 +57,8 @@ export async function confirmLogout(): Promise<void> {
     confirmColor: '#ee5656',
   })
   if (!answer.confirm) return
+  // the token is read before the storage goes; signing out never waits for the back-end
+  endServerSession()
   clearStorageSync()
   showToast({ title: '退出登录成功', icon: 'success' })
   await open(SIGN_IN_PAGE)

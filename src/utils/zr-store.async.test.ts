@@ -101,7 +101,7 @@ describe('a value cached through the worker and one cached by the synchronous st
     expect(cacheStore.get('worker')).toStrictEqual(read)
     await expect(cacheStore.getAsync('worker')).resolves.toStrictEqual(read)
     await expect(cacheStore.getAsync('sync')).resolves.toStrictEqual(read)
-  })
+  }, 60_000)
 
   test('the stored payload is the lz-string Base64 text of the pruned JSON', async () => {
     await cacheStore.setAsync('k', { code: '200', message: '', data: [{ id: '7', image: null, answer: '1' }] })

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { verifyPassword } from '../../server/data/learners.ts'
+import { addMockExam } from '../../server/data/mockExams.ts'
 import { learnerOfToken } from '../../server/data/sessions.ts'
 import { Q1, TEST_BANK } from '../../server/testing.ts'
 import { closeBrowser, openPhone, readStorage, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
@@ -124,9 +125,9 @@ describe('the "my" tab', () => {
 
   test('signed in: the profile, the four figures, the unread badge, and the server records on the first show', async () => {
     const token = await signIn(app.baseURL)
-    for (const m of [mock(80, '3', '5'), mock(91, '3', '5'), mock(20, '1', '1')]) {
-      assert.equal((await api('/issure_mock/add', token, 'POST', m)).code, '200')
-    }
+    // stored exams as fixtures: the figures are what this test reads
+    const learner = learnerOfToken(app.server.db, token) ?? -1
+    for (const m of [mock(80, '3', '5'), mock(91, '3', '5'), mock(20, '1', '1')]) addMockExam(app.server.db, learner, m)
     await api(`/collection/add/${Q1(2)}/1/1`, token, 'PUT')
     const info = (await api('/user/info/5/3', token)).data as { user: { id: string; username: string }; noReadSize: number }
 
@@ -200,6 +201,26 @@ describe('the profile page', () => {
     await page.waitForFunction((a) => document.querySelector('.user__avatar')?.getAttribute('src') === a, avatar)
     assert.equal(await tab.locator('.user__avatar').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), true)
     assert.deepEqual(phone.errors, [])
+  })
+
+  test('an unreadable picture closes the cropper with "头像修改失败" and sends nothing', async () => {
+    const token = await signIn(app.baseURL)
+    const phone = await phoneOnMyTab({ token, showAuth: 'showAuth' })
+    const { page } = phone
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/user/upload_avatar')) uploads.push(r.url())
+    })
+    await top(page).locator('.van-cell', { hasText: '用户信息' }).click()
+    await waitForTop(page, PROFILE)
+    const view = top(page)
+    const chooser = page.waitForEvent('filechooser')
+    await view.locator('.userCenter__row', { hasText: '用户头像' }).click()
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+    await toast(page, '头像修改失败')
+    await view.locator('.avatarCropper').waitFor({ state: 'detached' })
+    assert.match((await view.locator('.userCenter__avatar').getAttribute('src')) ?? '', /logo\.png$/)
+    assert.deepEqual(uploads, [])
   })
 
   test('the password change: the rules, then the hash stored, then back to the profile page', async () => {

@@ -1,7 +1,9 @@
 // The production build keeps the built-in question sets out of the first bundle.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { readdirSync, readFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { closeBrowser, openPhone, seedStorage, startApp, type Phone, type RunningApp } from './harness.ts'
 import builtIn1 from '../../src/data/builtInQuestionSet1.ts'
@@ -43,4 +45,17 @@ test('the home page does not fetch them', async () => {
     fetched.filter((u) => u.includes('builtInQuestionSet')),
     [],
   )
+})
+
+test('the shell test handle is in this build for the browser tests, and in no production build', () => {
+  const carries = (dir: string) =>
+    readdirSync(join(dir, 'assets')).some((f) => f.endsWith('.js') && readFileSync(join(dir, 'assets', f), 'utf8').includes('__tessavoShell'))
+  assert.equal(carries(dist), true)
+  const out = mkdtempSync(join(tmpdir(), 'tessavo-prod-'))
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: join(dist, '..'), stdio: 'pipe' })
+    assert.equal(carries(out), false)
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
 })

@@ -192,7 +192,11 @@ describe('exam room', () => {
 
     await phone.page.evaluate(() => history.back())
     await dialog.getByText('考试未交卷，确定要退出吗？').waitFor()
-    await dialog.getByText('确定', { exact: true }).click()
+    // a leaving action: "确认" in the red of the app's confirmations
+    const confirm = dialog.locator('.van-dialog__confirm')
+    assert.equal((await confirm.innerText()).trim(), '确认')
+    assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(238, 86, 86)')
+    await confirm.click()
     await until(async () => (await routes()).join() === HOME, 'the home tab')
     assert.equal(await orientation(), 'portrait')
     assert.equal((await sizeOf(HOME)).width, 375)

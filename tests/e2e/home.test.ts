@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { TEST_BANK } from '../../server/testing.ts'
-import { closeBrowser, openPhone, readStorage, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, readStorage, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
 
 let app: RunningApp
 let phone: Phone
@@ -47,6 +47,38 @@ describe('home page', () => {
     assert.equal(await readStorage(page, 'app_cache_zr-modeId-1.0.1:1936978231852429313'), '')
   })
 
+  test('the first-start timer opens no choice page once the home page was left', async () => {
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(app.baseURL + '/#/pages/index/index')
+    await page.reload()
+    await shellReady(page)
+    await page.getByText('请先选择车型和科目').waitFor()
+    await callShell(page, 'navigateTo', '/pages/searchItem/searchItem')
+    await page.waitForTimeout(1300)
+    assert.deepEqual(await stack(), ['pages/index/index', 'pages/searchItem/searchItem'])
+    // back on the home page, its own show asks again and opens the choice page
+    await callShell(page, 'navigateBack')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/typeLicense/typeLicense'))
+    await page.waitForTimeout(900)
+    assert.deepEqual(await stack(), ['pages/index/index', 'pages/typeLicense/typeLicense'])
+  })
+
+  test('"精选<N>题" follows a change of vehicle class on every panel', async () => {
+    await resetTo({ carType: '4', subjectType: '1', city: '杭州市', addressId: '330100', issureVersion: '1.0.2' })
+    const captions = () => home().locator('.zr-show-box', { hasText: /^精选\d+题$/ }).allInnerTexts()
+    await page.waitForFunction(() => document.querySelectorAll('.tv-page[data-route="pages/index/index"] .zr-show-box').length > 0)
+    assert.deepEqual(await captions(), ['精选100题', '精选100题', '精选100题'])
+
+    await home().locator('.home__label').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/typeLicense/typeLicense'))
+    const choice = page.locator('.tv-page[data-route="pages/typeLicense/typeLicense"]')
+    await choice.locator('.typeLicense__card', { hasText: '客车' }).click()
+    await choice.getByRole('button', { name: '确认' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    await page.locator('.zr-dialog', { hasText: '题库已切换至' }).waitFor()
+    assert.deepEqual(await captions(), ['精选600题', '精选600题', '精选600题'])
+  })
+
   test('header label, the subject-1 ring figures with the city questions, and a swipe to panel 4', async () => {
     const token = await signIn(app.baseURL)
     await resetTo({ token, carType: '1', subjectType: '1', city: '杭州市', addressId: '330100', issureVersion: '1.0.2', s1List: 8 })
@@ -57,6 +89,22 @@ describe('home page', () => {
     await panel1.getByText(`0/${size + 8}`).waitFor()
     mkdirSync(screensDir, { recursive: true })
     await page.screenshot({ path: join(screensDir, 'home.png'), animations: 'disabled' })
+
+    // the pager stops at the tab bar, so the panel's last banner can be scrolled fully into view
+    await page.waitForTimeout(400) // the pager height is set when the page is mounted
+    const ends = await home().evaluate((el) => {
+      const panel = el.querySelector<HTMLElement>('[data-item-id="0"] .home__panel')!
+      panel.scrollTop = panel.scrollHeight
+      const banners = panel.querySelectorAll('.theory-panel__banner')
+      return {
+        pager: el.querySelector('.home__pager')!.getBoundingClientRect().bottom,
+        lastBanner: banners[banners.length - 1].getBoundingClientRect().bottom,
+        tabBar: el.querySelector('.zr-tabbar')!.getBoundingClientRect().top,
+      }
+    })
+    assert.ok(ends.pager <= ends.tabBar, `the pager ends at ${ends.pager}, the tab bar starts at ${ends.tabBar}`)
+    assert.ok(ends.lastBanner <= ends.tabBar, `the last banner ends at ${ends.lastBanner}, under the tab bar at ${ends.tabBar}`)
+    await page.screenshot({ path: join(screensDir, 'home-panel-end.png'), animations: 'disabled' })
 
     await resetTo({ token, carType: '1', subjectType: '1', city: '乌鲁木齐市', addressId: '650100', issureVersion: '1.0.2' })
     await home().getByText('乌鲁木齐...-小车').waitFor()

@@ -201,7 +201,11 @@ describe('question page: mock exam', () => {
 
     await phone.page.goBack()
     await modal.getByText('考试未交卷，确定要退出吗？').waitFor()
-    await modal.getByText('确定', { exact: true }).click()
+    // a leaving action: "确认" in the red of the app's confirmations
+    const confirm = modal.locator('.van-dialog__confirm')
+    assert.equal((await confirm.innerText()).trim(), '确认')
+    assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(238, 86, 86)')
+    await confirm.click()
     await until(async () => (await routes()).join() === HOME, 'the home tab alone')
     assert.deepEqual(phone.errors, [])
   })

@@ -242,6 +242,44 @@ describe('question page', () => {
     await leave()
   })
 
+  test('recentring the answer sheet shows the current cell and reaches no bottom', async () => {
+    assert.ok(bank.length > 150 + 30, 'a set long enough for the window')
+    await open(`modeId=${BANK_S1}`)
+    await jumpTo(19)
+    await bar().locator('.bar__cell').first().click()
+    const sheet = issurePage().locator('.sheet')
+    await sheet.waitFor({ state: 'visible' })
+    const grid = sheet.locator('.sheet__scroll')
+    const numbers = () => sheet.locator('.cell__number').allInnerTexts()
+    assert.deepEqual([(await numbers())[0], (await numbers()).at(-1)], ['5', '34'])
+
+    // two reaches of the bottom: 100 more cells, the grid scrolled down to them
+    for (const last of ['84', '134']) {
+      await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+      await phone.page.waitForFunction(
+        (want) => [...document.querySelectorAll('.tv-page[data-route="pages/issure/issure"] .cell__number')].at(-1)?.textContent === want,
+        last,
+      )
+    }
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+    await sleep(200)
+
+    await sheet.locator('.sheet__position').click()
+    await sleep(600)
+    const after = await numbers()
+    assert.deepEqual([after.length, after[0], after.at(-1)], [30, '5', '34'])
+    const view = await grid.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const cell = el.querySelector('.cell--current')!.getBoundingClientRect()
+      return { number: el.querySelector('.cell--current .cell__number')!.textContent, inView: cell.top >= box.top && cell.bottom <= box.bottom }
+    })
+    assert.deepEqual(view, { number: '20', inView: true })
+    await screenshot('issure-sheet-recentred.png')
+    await issurePage().locator('.van-overlay:visible').first().click({ position: { x: 20, y: 20 } })
+    await sheet.waitFor({ state: 'hidden' })
+    await leave()
+  })
+
   test('practice settings are stored and applied when the page opens again', async () => {
     const single = bank.findIndex((q) => q.type === '2')
     await open(`modeId=${BANK_S1}`)
@@ -275,6 +313,33 @@ describe('question page', () => {
     assert.equal(await s.locator('.options--circles').count(), 1)
     const big = await s.locator('.slide__stem').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
     assert.ok(Math.abs(big - 24) < 0.5, `stem font ${big}px`) // 48 screen units on a 375 px screen
+
+    // the mode control and both popups grow with the page: 1.5 times their standard sizes
+    const px = (l: ReturnType<typeof issurePage>) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    const near = (got: number, want: number, what: string) => assert.ok(Math.abs(got - want) < 0.5, `${what}: ${got}px`)
+    near(await px(issurePage().locator('.modes__item').first()), 21, 'mode control')
+    await bar().locator('.bar__cell').first().click()
+    const sheet = issurePage().locator('.sheet')
+    await sheet.waitFor({ state: 'visible' })
+    near(await px(sheet.locator('.sheet__position')), 21, 'sheet header')
+    near(await px(sheet.locator('.cell').first()), 22.5, 'sheet cell')
+    await screenshot('issure-sheet-large.png')
+    await issurePage().locator('.van-overlay:visible').first().click({ position: { x: 20, y: 20 } })
+    await sheet.waitFor({ state: 'hidden' })
+    await bar().locator('.bar__cell', { hasText: '设置' }).click()
+    await settings.waitFor({ state: 'visible' })
+    near(await px(settings.locator('.settings__label').first()), 21, 'settings label')
+    near(await px(settings.locator('.settings__button').first()), 19.5, 'settings button')
+    await sleep(300)
+    await screenshot('issure-settings-large.png')
+    const fits = await settings.evaluate((el) => {
+      const last = el.querySelector('.settings__row:last-of-type')!.getBoundingClientRect()
+      return last.bottom <= el.getBoundingClientRect().bottom && el.getBoundingClientRect().bottom <= innerHeight
+    })
+    assert.ok(fits, 'the font-size row stays inside the popup')
+    await settings.locator('.van-popup__close-icon').click()
+    await settings.waitFor({ state: 'hidden' })
+
     await s.locator('.option').nth(optionIndex(bank[single], true)).click()
     await s.locator('.answer').waitFor()
     await sleep(600)

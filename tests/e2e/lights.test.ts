@@ -200,6 +200,19 @@ describe('light drill', () => {
     assert.deepEqual(size, { width: 812, height: 375 })
     await shot('lights-landscape-idle.png')
 
+    // every control can be hit on its own: no two overlap on the stage
+    const overlaps = await page.locator('.threeDSimulate__stage').evaluate((stage) => {
+      const boxes = [...stage.querySelectorAll('button')].map((b) => ({ name: b.textContent!.trim() || b.getAttribute('aria-label')!, r: b.getBoundingClientRect() }))
+      const hit: string[] = []
+      boxes.forEach((a, i) =>
+        boxes.slice(i + 1).forEach((b) => {
+          if (a.r.left < b.r.right && b.r.left < a.r.right && a.r.top < b.r.bottom && b.r.top < a.r.bottom) hit.push(`${a.name} / ${b.name}`)
+        }),
+      )
+      return { count: boxes.length, hit }
+    })
+    assert.deepEqual(overlaps, { count: 13, hit: [] })
+
     // the first start plays the roadside stop; position lamps and hazard lamps are its answer
     await button(page, '开始练习').click()
     await waitForClip(1)

@@ -303,7 +303,8 @@ describe('download and web view pages', () => {
 
     await top(page).getByRole('button', { name: '官网下载' }).click()
     await waitForTop(page, WEBVIEW)
-    assert.equal(await top(page).locator('iframe').getAttribute('src'), `${app.baseURL}/#/home`)
+    // the back-end's own download page, never the app itself
+    assert.equal(await top(page).locator('iframe').getAttribute('src'), `${app.baseURL}/varno/site/`)
     assert.deepEqual(phone.errors, [])
   })
 })

@@ -88,6 +88,11 @@ async function post(app: RunningApp, token: string, path: string, body: unknown)
 /** Hands in an exam of 100 questions: `score` right, the rest wrong; template 0 is the weekly paper. */
 async function handIn(app: RunningApp, token: string, score: number, finishTime: string, templateId = 1): Promise<void> {
   const body = { car: '1', subject: '1', allSize: 100, errSize: 100 - score, successSize: score, score, finishTime, level: 3, templateId }
+  // the weekly paper's hand-in is taken against a serving of it
+  if (templateId === 0) {
+    const served = await fetch(`${app.baseURL}/varno/issure_mock/week_mock/1/1`, { headers: { token } })
+    assert.equal(((await served.json()) as { code: string }).code, '200')
+  }
   const reply = await post(app, token, '/issure_mock/add', body)
   assert.equal(reply.code, '200', reply.message)
 }
@@ -150,7 +155,10 @@ describe('mock-exam hub and history', () => {
     const dialog = page.locator('.van-dialog', { hasText: '确定要删除吗？' })
     await dialog.waitFor()
     assert.equal((await dialog.locator('.van-dialog__header').textContent())?.trim(), '温馨提示')
-    await dialog.locator('.van-dialog__confirm').click()
+    const confirm = dialog.locator('.van-dialog__confirm')
+    assert.equal((await confirm.innerText()).trim(), '确认')
+    assert.equal(await confirm.evaluate((el) => getComputedStyle(el).color), 'rgb(238, 86, 86)')
+    await confirm.click()
     await toast(page, '删除成功')
     await rowCount(page, '.examRecordRow', 2)
     await page.waitForFunction(() => document.querySelector('.tv-page:not(.tv-page--hidden) .imitateExam__value')?.textContent?.trim() === '2')

@@ -54,9 +54,24 @@ test('choose, sign in, practise three questions and see the counts move', async 
   await top().locator('.zr-tabbar').getByText('首页').click()
   await waitForRoute('pages/index/index')
   const modes = JSON.parse((await app.server.inject({ method: 'GET', url: '/varno/issure_mode/get_mode_list/1/1/1', headers: { token } })).body)
-  const total = Number(modes.data.list[0].size) + Number((await readStorage(page, 's1List')) || 0)
+  // the city's own questions, as the back-end lists them for the chosen city
+  const addressId = (await readStorage<string>(page, 'addressId')) as string
+  const local = JSON.parse((await app.server.inject({ method: 'GET', url: `/varno/address/issure_list/1/${addressId}`, headers: { token } })).body)
+  const cityCount = (local.data.s1List as unknown[]).length
+  assert.ok(cityCount > 0, '杭州市 has questions of its own')
+  const total = Number(modes.data.list[0].size) + cityCount
   const ring = top().locator('[data-item-id="0"] [data-ring="order"]')
   await ring.getByText(`0/${total}`).waitFor()
+  assert.equal(await readStorage(page, 's1List'), cityCount)
+
+  // the selected-questions hub offers the city's questions
+  await top().locator('[data-item-id="0"] .zr-show-box', { hasText: /^精选\d+题$/ }).click()
+  await waitForRoute('pages/index/chooseIssure/chooseIssure')
+  const localCard = top().locator('[data-local-card]')
+  await localCard.getByText('地方题').waitFor()
+  assert.match((await localCard.locator('.chooseIssure__counts').innerText()).replace(/\s/g, ''), new RegExp(`^0/${cityCount}错题`))
+  await top().locator('.zr-navbar .van-nav-bar__left').click()
+  await waitForRoute('pages/index/index')
 
   // the hub, then the whole bank with the city's questions
   await ring.click()

@@ -328,10 +328,12 @@ describe('reviews, search and question detail', () => {
     await detail.locator('.detail__star[data-on="false"]').waitFor()
     assert.deepEqual(await readStorage(phone.page, 'collectList'), JSON.stringify([]))
 
-    // clearing the history
+    // clearing the history; a mouse click on the clear icon works as a touch does
     await shell('navigateBack')
     await waitForTop(SEARCH.slice(1))
-    await page.locator('.van-field__clear').tap()
+    await page.locator('.van-field__clear').click()
+    await page.getByText('搜索历史').waitFor()
+    assert.equal(await box.inputValue(), '')
     await page.getByRole('button', { name: '清空记录' }).click()
     await dialog('确认清楚搜索历史记录').locator('.van-dialog__confirm').click()
     await toast('清除成功')

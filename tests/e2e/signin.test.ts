@@ -225,6 +225,53 @@ describe('choice of subject, vehicle class and exam city', () => {
     })
   })
 
+  test('the list scrolls far enough to light the last letter; a search shows its matches from the top', async () => {
+    const phone = await openChoice(nowhere)
+    phones.push(phone)
+    const { page } = phone
+    await openCityList(page)
+    const list = top(page)
+    const cities = (await (await fetch(`${nowhere.baseURL}/varno/address/list`)).json()) as { data: Array<{ firstName: string }> }
+    const lastLetter = cities.data.map((c) => c.firstName).sort().pop()!
+    await page.waitForTimeout(400) // the sections are measured 300 ms after the mount
+
+    // scrolled to its end, the list lights the last section's letter, whose header is in view
+    await list.locator('.selectCity__list').hover()
+    for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 800)
+    await list.locator('.selectCity__indexLetter--on', { hasText: new RegExp(`^${lastLetter}$`) }).waitFor()
+    const end = await list.locator('.selectCity__list').evaluate((el, letter) => {
+      const box = el.getBoundingClientRect()
+      const header = el.querySelector(`[data-letter="${letter}"]`)!.getBoundingClientRect()
+      return { atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, headerIn: header.top >= box.top - 1 && header.bottom <= box.bottom }
+    }, lastLetter)
+    assert.deepEqual(end, { atEnd: true, headerIn: true })
+    await screenshot(page, 'selectCity-end.png')
+
+    // a search from down there shows its matches from the list's start
+    const matches = cities.data.filter((c) => (c as unknown as { cityName: string }).cityName.includes('州')).length
+    assert.ok(matches > 12, 'more matches than the list shows at once')
+    await list.locator('.selectCity__input input').fill('州')
+    await list.getByRole('button', { name: '搜索' }).click()
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.tv-page:not(.tv-page--hidden) .selectCity__row').length === n,
+      matches,
+    )
+    const first = await list.locator('.selectCity__list').evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const r = el.querySelector('.selectCity__row')!.getBoundingClientRect()
+      return { scrollTop: el.scrollTop, inView: r.top >= box.top && r.bottom <= box.bottom }
+    })
+    assert.deepEqual(first, { scrollTop: 0, inView: true })
+
+    // a mouse click on the clear icon empties the box and lists every city again
+    await list.locator('.van-field__clear').click()
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.tv-page:not(.tv-page--hidden) .selectCity__row').length === n,
+      cities.data.length,
+    )
+    assert.equal(await list.locator('.selectCity__input input').inputValue(), '')
+  })
+
   test('the located city is shown, stored only on confirm', async () => {
     const phone = await openChoice(located)
     phones.push(phone)

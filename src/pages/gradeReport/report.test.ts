@@ -113,7 +113,7 @@ function openReport(query: Record<string, string> = WEEKLY, own: object | null =
   setStorageSync('subjectType', '1')
   vi.mocked(fetchUserRank).mockResolvedValue({ code: '200', data: own })
   api.mockImplementation(async ({ url }) =>
-    url.startsWith('/mock_rank/current_rank/') ? { code: '200', data: { currentRank: 1, originRank: 1 } } : { code: '200', data: null },
+    url?.startsWith('/mock_rank/current_rank/') ? { code: '200', data: { currentRank: 1, originRank: 1 } } : { code: '200', data: null },
   )
   const r = createGradeReport()
   r.onLoad(query)

@@ -10,6 +10,7 @@ import { showModal, showToast } from '@/platform/notice'
 import { navigateBack, navigateTo, redirectTo, switchTab, type Query } from '@/platform/shell'
 import { getStorageSync } from '@/platform/storage'
 import { apiRequest, fetchUserRank } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { elapsedExamTime, scoreBandStyle } from '@/utils/exam'
 import { formatExamTime, formatTwoDecimals, gradeImageUrl } from '@/utils/format'
 import { guardedNavigate } from '@/utils/navigation'
@@ -171,7 +172,7 @@ export function createGradeReport() {
   async function loadRankChange(): Promise<void> {
     const q = state.query
     try {
-      const reply = await apiRequest<RankChange>({ url: `/mock_rank/current_rank/${q.score}/${reportFigures(q).time}`, method: 'GET' })
+      const reply = await apiRequest<RankChange>({ url: apiPath`/mock_rank/current_rank/${q.score}/${reportFigures(q).time}`, method: 'GET' })
       if (reply.code === '200') state.rankChange = reply.data
     } catch {
       // refused

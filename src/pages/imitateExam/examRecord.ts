@@ -49,7 +49,7 @@ export function hubFigures(info: MockInfo | null): { mockSize: string; avgScore:
 
 /** Asks, then deletes one record; true when the back-end removed it. */
 export async function deleteExamRecord(id: string): Promise<boolean> {
-  const answer = await showModal({ title: '温馨提示', content: '确定要删除吗？', confirmColor: '#ee5656' })
+  const answer = await showModal({ title: '温馨提示', content: '确定要删除吗？', confirmText: '确认', confirmColor: '#ee5656' })
   if (!answer.confirm) return false
   let reply
   try {

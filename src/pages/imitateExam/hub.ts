@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { navigateTo, switchTab } from '@/platform/shell'
 import { apiRequest, fetchUserRank } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { examCodes } from '@/utils/exam'
 import type { OwnRank } from './examRank/ranking'
 import { deleteExamRecord, type MockInfo } from './examRecord'
@@ -35,7 +36,7 @@ export function createMockHub() {
   async function loadMockInfo(): Promise<void> {
     const { carType, subjectType } = examCodes()
     try {
-      const reply = await apiRequest<MockInfo>({ url: `/issure_mock/info/${carType}/${subjectType}`, method: 'GET' })
+      const reply = await apiRequest<MockInfo>({ url: apiPath`/issure_mock/info/${carType}/${subjectType}`, method: 'GET' })
       // A reply without a summary leaves the last one on screen.
       if (isRecord(reply.data)) state.info = reply.data as MockInfo
     } catch {

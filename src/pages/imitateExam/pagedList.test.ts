@@ -17,7 +17,7 @@ const record = (n: number) => ({ id: String(n), score: n, allSize: 100, successS
 /** A history of `rows` records, 10 a page, as the back-end pages it. */
 function backEnd(rows: () => number[]) {
   api.mockImplementation(async ({ url }) => {
-    const page = Number(/\/(\d+)$/.exec(url)?.[1])
+    const page = Number(/\/(\d+)$/.exec(url ?? '')?.[1])
     const all = rows()
     return { code: '200', data: { total: all.length, records: all.slice((page - 1) * 10, page * 10).map(record) } }
   })
@@ -121,7 +121,7 @@ describe('exam history paging', () => {
     const removing = h.removeRecord('3')
     await settle()
     await removing
-    expect(notice.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '确定要删除吗？', confirmColor: '#ee5656' })
+    expect(notice.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '确定要删除吗？', confirmText: '确认', confirmColor: '#ee5656' })
     expect(notice.showToast).toHaveBeenCalledWith({ title: '删除成功', icon: 'success' })
     expect(h.state).toMatchObject({ page: '1', total: '24' })
     expect(h.state.rows.map((r) => r.id)).toEqual(['25', '24', '23', '22', '21', '20', '19', '18', '17', '16'])

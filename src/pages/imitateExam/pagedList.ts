@@ -20,7 +20,7 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 const stepBack = (page: string) => String(Number(page) - 1)
 
-export function createPagedList<T>(pathOf: (page: string) => string) {
+export function createPagedList<T>(pathOf: (page: string) => string | null) {
   const state = reactive({ page: '1', total: '0', rows: [] }) as PagedListState<T>
 
   async function loadPage(): Promise<void> {

@@ -12,12 +12,17 @@ vi.mock('@/request/request', () => ({
   },
   apiRequest: (o: { url: string }) => {
     calls.push(o.url)
-    return Promise.resolve({ code: '200', data: { s1List: Array(35).fill({ id: 'x' }), s4List: [] } })
+    return localReply()
   },
 }))
+const localLists = { code: '200', data: { s1List: Array(35).fill({ id: 'x' }), s4List: [] } }
+let localReply: () => Promise<unknown> = () => Promise.resolve(localLists)
+let pages = [{ route: 'pages/index/index' }]
 vi.mock('@/platform/shell', () => ({
   hideTabBar: () => calls.push('hideTabBar'),
   navigateTo: (url: string) => calls.push(`open ${url}`),
+  preloadPage: () => undefined,
+  getCurrentPages: () => pages,
 }))
 vi.mock('@/platform/notice', () => ({ showToast: (o: { title: string }) => calls.push(`toast ${o.title}`) }))
 vi.mock('@/platform/device', () => ({
@@ -36,6 +41,8 @@ beforeEach(() => {
   localStorage.clear()
   calls.length = 0
   platform = 'web'
+  pages = [{ route: 'pages/index/index' }]
+  localReply = () => Promise.resolve(localLists)
   commonReply = { code: '200', data: { notice: 'n', appVersion: '1.0.8', issureVersion: '1.0.2' } }
 })
 afterEach(() => vi.useRealTimers())
@@ -48,8 +55,10 @@ describe('helpers', () => {
     ['', ''],
   ])('shortenCityName(%s)', (name, out) => expect(shortenCityName(name)).toBe(out))
 
-  test('the pager is never lower than 320 px', () => {
-    expect(pagerHeightFor(812, 20, 'web', (n) => n / 2)).toBe(477)
+  test('the pager leaves room for the title bar, and is never lower than 320 px', () => {
+    // a browser has no shell bar: the page's own 46 px title bar counts
+    expect(pagerHeightFor(812, 0, 'web', (n) => n / 2)).toBe(431)
+    expect(pagerHeightFor(812, 20, 'web', (n) => n / 2)).toBe(411)
     expect(pagerHeightFor(812, 20, 'ios', (n) => n / 2)).toBe(413)
     expect(pagerHeightFor(500, 20, 'android', (n) => n / 2)).toBe(320)
   })
@@ -80,6 +89,29 @@ describe('refreshHomeOnShow', () => {
     expect(getStorageSync('app_cache_zr-modeId-1.0.1:1936978231852429313')).toBe('')
     expect(getStorageSync('app_cache_zr-modeId-:1936978231852429313_chunk_0')).toBe('')
     expect(getStorageSync('cache_meta')).toEqual({ a: 1 })
+  })
+
+  test('the choice page opens only while the home page is still on top, once for shows in quick succession', async () => {
+    vi.useFakeTimers()
+    const home = createHome()
+    home.refreshHomeOnShow()
+    pages = [{ route: 'pages/index/index' }, { route: 'pages/searchItem/searchItem' }]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls).not.toContain('open /pages/typeLicense/typeLicense')
+
+    pages = [{ route: 'pages/index/index' }]
+    home.refreshHomeOnShow()
+    await vi.advanceTimersByTimeAsync(500)
+    home.refreshHomeOnShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls.filter((c) => c === 'open /pages/typeLicense/typeLicense')).toHaveLength(1)
+
+    // a page that was unloaded (a restart makes a new home page) opens nothing
+    calls.length = 0
+    home.refreshHomeOnShow()
+    home.dispose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls).not.toContain('open /pages/typeLicense/typeLicense')
   })
 
   test('the same bank version removes nothing', async () => {
@@ -129,6 +161,48 @@ describe('refreshHomeOnShow', () => {
     home.refreshHomeOnShow()
     expect(home.state.cityNoticeVisible).toBe(false)
   })
+})
+
+test('a city chosen before the sign-in keeps its questions pending until a show with a token stores them', async () => {
+  setStorageSync('carType', '1')
+  setStorageSync('subjectType', '1')
+  setStorageSync('addressId', '330100')
+  setStorageSync('updateCityIssure', true)
+  setStorageSync('hasAddressIssure', true)
+  localReply = () => Promise.reject(new Error('未登录'))
+  const home = createHome()
+  home.refreshHomeOnShow()
+  await flush()
+  expect(getStorageSync('s1List')).toBe('')
+  expect(getStorageSync('localIssurePending')).toBe(true)
+
+  // a show still without a token asks nothing; a reply without data keeps the lists pending
+  calls.length = 0
+  home.refreshHomeOnShow()
+  await flush()
+  expect(calls.some((c) => c.startsWith('/address/issure_list'))).toBe(false)
+  setStorageSync('token', 't')
+  localReply = () => Promise.resolve({ errMsg: 'request:fail' })
+  home.refreshHomeOnShow()
+  await flush()
+  expect(getStorageSync('localIssurePending')).toBe(true)
+
+  localReply = () => Promise.resolve(localLists)
+  home.state.change1 = home.state.change = false
+  home.refreshHomeOnShow()
+  await flush()
+  expect(calls.filter((c) => c === '/address/issure_list/1/330100')).toHaveLength(2)
+  expect(getStorageSync('s1List')).toBe(35)
+  expect((getStorageSync('s1ListIssure') as unknown[]).length).toBe(35)
+  expect(getStorageSync('localIssurePending')).toBe('')
+  // panels 1 and 4 count the stored lists
+  expect([home.state.change1, home.state.change]).toEqual([true, true])
+  expect(home.state.cityNoticeVisible).toBe(false)
+
+  calls.length = 0
+  home.refreshHomeOnShow()
+  await flush()
+  expect(calls.some((c) => c.startsWith('/address/issure_list'))).toBe(false)
 })
 
 test('a change to a city without questions of its own empties the last city\'s lists', () => {

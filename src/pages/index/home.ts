@@ -2,16 +2,20 @@
 import { reactive } from 'vue'
 import { homeBannerPictures, officialSiteUrl } from '@/app/settings'
 import { apiRequest, fetchCommonConfig, fetchModeList, type CommonConfig } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/notice'
 import { getAppVersion, getPlatform, getWindowInfo, openURL, upx2px } from '@/platform/device'
-import { hideTabBar, navigateTo, preloadPage } from '@/platform/shell'
+import { getCurrentPages, hideTabBar, navigateTo, preloadPage } from '@/platform/shell'
 import { createLogger } from '@/platform/log'
 import { addCounts, codeLabel, compareVersions } from '@/utils/format'
 import type { QuestionRecord } from '@/utils/question'
 import * as K from '@/app/storageKeys'
 
 const logger = createLogger('pages/index/index')
+
+export const HOME_ROUTE = 'pages/index/index'
+export const CHOICE_DELAY_MS = 800
 
 export const defaultNoticeText = '欢迎使用 Tessavo，祝你逢考必过！'
 export const subjectCaptions = ['科一', '科二', '科三', '科四', '满分'] as const
@@ -75,9 +79,13 @@ export function cityNoticeLine(national: number, local: readonly unknown[] | und
   }
 }
 
-/** Pager height: the window less the page's fixed parts and the shell's bar, never below 320 px. */
+/** The kit's title bar, which the page draws itself when no phone shell gives it a bar of its own. */
+const BROWSER_TITLE_BAR_PX = 46
+
+/** Pager height: the window less the page's fixed parts and the title bar, never below 320 px. */
 export function pagerHeightFor(windowHeight: number, statusBarHeight: number, platform: string, unitsToPx: (n: number) => number): number {
-  const bar = platform === 'ios' ? 44 + statusBarHeight : platform === 'android' ? 48 + statusBarHeight : 0
+  const titleBar = platform === 'ios' ? 44 : platform === 'android' ? 48 : BROWSER_TITLE_BAR_PX
+  const bar = titleBar + statusBarHeight
   return Math.max(windowHeight - unitsToPx(670) - bar, 320)
 }
 
@@ -133,27 +141,45 @@ export function createHome() {
     )
   }
 
+  let localLoading = false
+  let choiceTimer: ReturnType<typeof setTimeout> | undefined
+
+  /**
+   * The city's lists stay pending until a reply has stored them: a choice made
+   * before the sign-in is refused for want of a token and comes again on the
+   * next show that has one.
+   */
   function loadLocalQuestions(): void {
     const addressId = text(K.ADDRESS_ID)
     const carType = text(K.CAR_TYPE)
-    apiRequest<LocalQuestionLists>({ url: `/address/issure_list/${carType}/${addressId}`, method: 'GET' }).then(
-      (reply) => {
-        const data = (reply as { data?: LocalQuestionLists } | null)?.data
-        if (!data || typeof data !== 'object') return
-        const s1 = Array.isArray(data.s1List) ? data.s1List : []
-        const s4 = Array.isArray(data.s4List) ? data.s4List : []
-        state.localLists = { s1List: s1, s4List: s4 }
-        setStorageSync(K.S1_LIST, s1.length)
-        setStorageSync(K.S1_LIST_ISSURE, s1)
-        setStorageSync(K.S4_LIST, s4.length)
-        setStorageSync(K.S4_LIST_ISSURE, s4)
-      },
-      () => undefined,
-    )
+    localLoading = true
+    apiRequest<LocalQuestionLists>({ url: apiPath`/address/issure_list/${carType}/${addressId}`, method: 'GET' })
+      .then(
+        (reply) => {
+          const data = (reply as { data?: LocalQuestionLists } | null)?.data
+          if (!data || typeof data !== 'object') return
+          const s1 = Array.isArray(data.s1List) ? data.s1List : []
+          const s4 = Array.isArray(data.s4List) ? data.s4List : []
+          state.localLists = { s1List: s1, s4List: s4 }
+          setStorageSync(K.S1_LIST, s1.length)
+          setStorageSync(K.S1_LIST_ISSURE, s1)
+          setStorageSync(K.S4_LIST, s4.length)
+          setStorageSync(K.S4_LIST_ISSURE, s4)
+          if (text(K.ADDRESS_ID) === addressId) removeStorageSync(K.LOCAL_ISSURE_PENDING)
+          // the rings of panels 1 and 4 may have counted before the lists were stored
+          state.change1 = true
+          state.change = true
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        localLoading = false
+      })
   }
 
   /** A city without questions of its own: the last city's lists must not stay behind. */
   function clearLocalQuestions(): void {
+    removeStorageSync(K.LOCAL_ISSURE_PENDING)
     state.localLists = null
     setStorageSync(K.S1_LIST, 0)
     setStorageSync(K.S1_LIST_ISSURE, [])
@@ -218,8 +244,12 @@ export function createHome() {
       setStorageSync(K.UPDATE_CITY_ISSURE, false)
       const size4 = Number(getStorageSync(K.ISSURE_SIZE_4))
       if (Number.isFinite(size4) && size4 !== 0) state.nationalSize4 = size4
-      if (isSet(K.HAS_ADDRESS_ISSURE)) loadLocalQuestions()
-      else clearLocalQuestions()
+      if (isSet(K.HAS_ADDRESS_ISSURE)) {
+        setStorageSync(K.LOCAL_ISSURE_PENDING, true)
+        loadLocalQuestions()
+      } else clearLocalQuestions()
+    } else if (isSet(K.LOCAL_ISSURE_PENDING) && isSet(K.TOKEN) && !localLoading) {
+      loadLocalQuestions()
     }
     const hasCar = text(K.CAR_TYPE) !== ''
     if (!isSet(K.TOKEN) && hasCar && !state.cityChanged) state.skipUpdateCheck = true
@@ -234,9 +264,20 @@ export function createHome() {
       showToast({ title: '请先选择车型和科目', icon: 'none' })
       // its code comes while the notice shows, ahead of the pictures of this page
       preloadPage('/pages/typeLicense/typeLicense')
-      setTimeout(() => void navigateTo('/pages/typeLicense/typeLicense'), 800)
+      // Only while the home page is still on top: a learner who moved on meanwhile is not taken away.
+      clearTimeout(choiceTimer)
+      choiceTimer = setTimeout(() => {
+        choiceTimer = undefined
+        if (getCurrentPages().at(-1)?.route === HOME_ROUTE) void navigateTo('/pages/typeLicense/typeLicense')
+      }, CHOICE_DELAY_MS)
     }
     fetchCommonConfig().then(onCommonConfig, () => undefined)
+  }
+
+  /** The page is gone (a restart makes a new one): its timer must not open anything. */
+  function dispose(): void {
+    clearTimeout(choiceTimer)
+    choiceTimer = undefined
   }
 
   function mountPager(): void {
@@ -281,6 +322,7 @@ export function createHome() {
     loadLocalQuestions,
     checkAppUpdate,
     mountPager,
+    dispose,
     onSubjectSwipe,
     openChoice,
     openSearch,

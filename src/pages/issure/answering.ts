@@ -4,6 +4,7 @@
 import { CAR_TYPE, SUBJECT_TYPE } from '@/app/storageKeys'
 import { showToast } from '@/platform/notice'
 import { apiRequest, uploadModeRecords } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { mediaKind } from '@/utils/format'
 import { shuffleCopy } from '@/utils/mockPaper'
 import { encodeSelection, isRightAnswer, toAnswerUploads, type QuestionRecord } from '@/utils/question'
@@ -47,7 +48,7 @@ function digitsOf(selected: string | undefined): number[] {
 /** DELETE of one wrong-answer record during the review; only success is told. */
 export async function removeErrorRecord(questionId: string): Promise<void> {
   try {
-    const reply = await apiRequest({ url: `/err_record/remove/${questionId}`, method: 'DELETE' })
+    const reply = await apiRequest({ url: apiPath`/err_record/remove/${questionId}`, method: 'DELETE' })
     if (reply.code === '200') showToast({ title: ERROR_RECORD_REMOVED, icon: 'success' })
   } catch {
     // refused: nothing to tell

@@ -378,7 +378,7 @@ describe('mountQuestionPage picks the loader of the opening', () => {
       set: vi.mocked(cacheStore.getAsync).mock.calls.length > 0,
       local: vi.mocked(page.complete).mock.calls.length > 0 && api.mock.calls.length === 0 && errors.mock.calls.length === 0 && !loadMockPaper.mock.calls.length && !loadWeeklyMockPaper.mock.calls.length,
       errors: errors.mock.calls.length > 0,
-      favourites: api.mock.calls.some(([o]) => o.url.startsWith('/collection/list/')),
+      favourites: api.mock.calls.some(([o]) => o.url?.startsWith('/collection/list/')),
       mock: loadMockPaper.mock.calls.length > 0,
       weekly: loadWeeklyMockPaper.mock.calls.length > 0,
     }

@@ -14,6 +14,7 @@ import { showToast } from '@/platform/notice'
 import { getStorageSync } from '@/platform/storage'
 import { questionSetKey, storedIssureVersion } from '@/request/issure'
 import { apiRequest, fetchErrorRecords, type ApiReply } from '@/request/request'
+import { apiPath, isDigitId } from '@/request/path'
 import type { QuestionRecord } from '@/utils/question'
 import { nextTurn } from '@/platform/nextTurn'
 import { cacheStore } from '@/utils/zr-store'
@@ -141,12 +142,18 @@ function cityQuestions(): QuestionRecord[] {
 /** The question set `modeId`: from the cache when it holds it, else fetched and cached. */
 export async function loadQuestionSet(page: IssurePage): Promise<void> {
   const s = page.state
+  // a set id from the query that is not digits is not asked for, nor looked up
+  if (!isDigitId(s.modeId)) {
+    page.complete()
+    failAndClose(page, REQUEST_FAILED)
+    return
+  }
   const key = questionSetKey(storedIssureVersion(), s.modeId)
   let reply: unknown = await cacheStore.getAsync(key)
   let fetched = false
   if (reply === null) {
     try {
-      reply = await apiRequest<QuestionRecord[]>({ url: `/issure_mode/get_issure/${s.modeId}`, method: 'GET' })
+      reply = await apiRequest<QuestionRecord[]>({ url: apiPath`/issure_mode/get_issure/${s.modeId}`, method: 'GET' })
       fetched = true
     } catch (refusal) {
       reply = refusal
@@ -219,7 +226,7 @@ async function loadReview(page: IssurePage, fetch: () => Promise<unknown>, empty
 export function loadFavouriteReview(page: IssurePage): Promise<void> {
   return loadReview(
     page,
-    () => apiRequest<QuestionRecord[]>({ url: `/collection/list/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'GET' }),
+    () => apiRequest<QuestionRecord[]>({ url: apiPath`/collection/list/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'GET' }),
     NO_FAVOURITES,
   )
 }

@@ -189,6 +189,18 @@ describe('tally and the hand-in dialog', () => {
     expect(mockScore(s)).toBe(7)
   })
 
+  test('a question that stands twice in the paper counts at each entry, as the hand-in sends it', async () => {
+    const paper = questions(100)
+    paper[99] = { ...paper[0] }
+    const { page, s, mock, exam } = examPage(paper)
+    answer(page, Array.from({ length: 100 }, (_, i) => i), [])
+    expect(s.recordList).toHaveLength(99)
+    expect(mockTally(s)).toEqual({ right: 100, wrong: 0, unanswered: 0, wrongIds: [] })
+    expect(mockScore(s)).toBe(100)
+    exam.openHandInDialog()
+    expect(mock.dialogTitle).toBe('成绩合格')
+  })
+
   test.each([
     [90, '成绩不合格'],
     [91, '成绩合格'],
@@ -295,7 +307,7 @@ describe('the back guard', () => {
     const settle = () => new Promise((r) => setTimeout(r, 0))
     const { countdown, exam } = examPage(questions(10))
     expect(exam.backPress()).toBe(true)
-    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？' })
+    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？', confirmText: '确认', confirmColor: '#ee5656' })
     await settle()
     expect(relaunch).not.toHaveBeenCalled()
     expect(countdown.pause).not.toHaveBeenCalled()

@@ -3,6 +3,7 @@
 // times and the hand-in itself are the shared exam rules.
 import { reLaunch } from '@/platform/shell'
 import { apiRequest, createMockPaper, type ApiReply } from '@/request/request'
+import { apiPath } from '@/request/path'
 import {
   confirmLeaveExam,
   createExamState,
@@ -12,7 +13,7 @@ import {
   handInExam,
   passTitle,
   recordCountdown,
-  tallyCounts,
+  tallyExam,
   type ExamState,
   type ExamTally,
   type MockPaper,
@@ -20,10 +21,10 @@ import {
 } from '@/utils/exam'
 import { composeMockPaper } from '@/utils/mockPaper'
 import type { QuestionRecord } from '@/utils/question'
-import { countsOf } from './answering'
 import { markFavourites, readFavourites } from './answerRecords'
 import { failAndClose, failureNotice, LOAD_FAILED, REQUEST_FAILED, setLoadedList, type MockLoaders } from './loading'
 import type { IssurePage } from './page'
+import { isRightAnswer } from '@/utils/question'
 import { isAnswered, isMockExam, type IssureState } from './state'
 
 export const HOME_PAGE = '/pages/index/index'
@@ -97,7 +98,7 @@ export async function loadWeeklyMockPaper(page: IssurePage): Promise<void> {
   const { carType, subjectType } = examCodes()
   let reply: ApiReply<QuestionRecord[]>
   try {
-    reply = await apiRequest<QuestionRecord[]>({ url: `/issure_mock/week_mock/${carType}/${subjectType}`, method: 'GET' })
+    reply = await apiRequest<QuestionRecord[]>({ url: apiPath`/issure_mock/week_mock/${carType}/${subjectType}`, method: 'GET' })
   } catch {
     page.complete()
     failAndClose(page, LOAD_FAILED)
@@ -123,15 +124,17 @@ export const mockLoaders: Required<MockLoaders> = { loadMockPaper, loadWeeklyMoc
 
 // ---- tally --------------------------------------------------------------------------
 
-/** The counts of this exam's records; wrong ids from the answered questions of the paper, in its order. */
-export function mockTally(s: Pick<IssureState, 'recordList' | 'displayList'>): ExamTally {
-  const { right, wrong } = countsOf(s)
-  const wrongIds = s.displayList.filter((q) => isAnswered(q) && q.selected !== q.answer).map((q) => q.id)
-  return tallyCounts(s.displayList.length, right, wrong, wrongIds)
+/**
+ * The tally of the paper, entry by entry. A paper may hold one question twice
+ * (a city pick that is also an error pick) while the records keep one per
+ * question, so counting records would leave the second entry unanswered.
+ */
+export function mockTally(s: Pick<IssureState, 'displayList'>): ExamTally {
+  return tallyExam(s.displayList, (q) => (isAnswered(q) ? isRightAnswer(q.selected as string, q.answer) : undefined))
 }
 
-export function mockScore(s: Pick<IssureState, 'recordList' | 'displayList'>): number {
-  return examScore(countsOf(s).right, s.displayList.length)
+export function mockScore(s: Pick<IssureState, 'displayList'>): number {
+  return examScore(mockTally(s).right, s.displayList.length)
 }
 
 // ---- the exam -----------------------------------------------------------------------
@@ -153,7 +156,7 @@ export function createMockExam(page: IssurePage, mock: MockExamState, deps: Mock
 
   function openHandInDialog(): void {
     deps.afterUpdate(() => deps.countdown()?.pause())
-    mock.dialogTitle = passTitle(countsOf(s).right, failedTitle)
+    mock.dialogTitle = passTitle(mockTally(s).right, failedTitle)
     mock.dialogOpen = true
   }
 

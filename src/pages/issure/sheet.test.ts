@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { QuestionRecord } from '@/utils/question'
 import {
+  centredScrollTop,
   closeAnswerSheet,
   createSheetState,
   openAnswerSheet,
@@ -83,5 +84,22 @@ describe('answer sheet window', () => {
       openAnswerSheet(sheet, questions(400), 7)
       expect(sheet).toMatchObject({ open: true, start: 0, end: 30 })
     })
+  })
+})
+
+describe('centredScrollTop', () => {
+  // a grid 340 px high over 408 px of cells 50 px high
+  test.each([
+    ['a cell in the middle of its content', 180, 50, 340, 408, 35],
+    ['a cell in the first row stays at the start', 24, 50, 340, 408, 0],
+    ['a cell in the last row stops at the end', 334, 50, 340, 408, 68],
+    ['content that fits scrolls nothing', 200, 50, 340, 300, 0],
+    ['deep in a long grid', 3000, 50, 340, 6000, 2855],
+  ])('%s', (_, top, height, view, content, want) => {
+    const got = centredScrollTop(top, height, view, content)
+    expect(got).toBe(want)
+    // the whole cell is in view afterwards
+    expect(top - got).toBeGreaterThanOrEqual(0)
+    expect(top + height - got).toBeLessThanOrEqual(view)
   })
 })

@@ -64,6 +64,15 @@ export function recentreSheet(sheet: SheetState, length: number, current: number
   Object.assign(sheet, sheetWindow(length, current))
 }
 
+/**
+ * The grid's scroll offset that puts a cell in the middle of the grid, as far
+ * as the grid's ends allow. `cellTop` is measured from the grid's content top.
+ */
+export function centredScrollTop(cellTop: number, cellHeight: number, viewHeight: number, contentHeight: number): number {
+  const most = Math.max(0, contentHeight - viewHeight)
+  return Math.round(Math.min(most, Math.max(0, cellTop + cellHeight / 2 - viewHeight / 2)))
+}
+
 export function closeAnswerSheet(sheet: SheetState): void {
   sheet.open = false
   sheet.start = sheet.end = 0

@@ -2,6 +2,7 @@
 // The reply carries the login token: neither is ever written to the log.
 import { SHOW_MODEL, TOKEN } from '@/app/storageKeys'
 import { apiRequest, type ApiReply } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { hideLoading, showLoading, showToast } from '@/platform/notice'
 import { switchTab } from '@/platform/shell'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
@@ -17,7 +18,7 @@ export interface SignInState {
 }
 
 function loginCall(code: string): Promise<ApiReply<string>> {
-  return apiRequest<string>({ url: `/user/wx_app_login/${code}`, method: 'GET', needToken: false })
+  return apiRequest<string>({ url: apiPath`/user/wx_app_login/${code}`, method: 'GET', needToken: false })
 }
 
 /** The token of a successful reply; null for any other reply. */

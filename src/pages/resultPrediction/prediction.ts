@@ -3,6 +3,7 @@
 // latest results, each tagged passed or not.
 import { reactive } from 'vue'
 import { apiRequest } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { examCodes, passTag, predictionBand } from '@/utils/exam'
 import { formatTwoDecimals } from '@/utils/format'
 
@@ -56,7 +57,7 @@ export function createPrediction() {
   async function loadGradePrediction(): Promise<void> {
     const { carType, subjectType } = examCodes()
     try {
-      const reply = await apiRequest<GradePrediction>({ url: `/issure_mock/grade/${carType}/${subjectType}`, method: 'GET' })
+      const reply = await apiRequest<GradePrediction>({ url: apiPath`/issure_mock/grade/${carType}/${subjectType}`, method: 'GET' })
       if (typeof reply.data === 'object' && reply.data !== null) state.prediction = reply.data
     } catch {
       // refused: the request client asks the learner to sign in

@@ -8,6 +8,7 @@ import { showModal, showToast } from '@/platform/notice'
 import { navigateTo } from '@/platform/shell'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { apiRequest } from '@/request/request'
+import { apiPath } from '@/request/path'
 import type { QuestionRecord } from '@/utils/question'
 import { detailUrl } from './results'
 
@@ -26,8 +27,8 @@ export interface SearchState {
 }
 
 /** The search call of one keyword: the keyword is one path segment, the page always 1. */
-export function searchUrl(keyword: string): string {
-  return `/issure/search/${encodeURIComponent(keyword)}/1`
+export function searchUrl(keyword: string): string | null {
+  return apiPath`/issure/search/${keyword}/1`
 }
 
 /**

@@ -17,7 +17,7 @@ vi.mock('@/platform/shell', () => ({
   navigateTo: vi.fn(async () => undefined),
 }))
 
-const { LETTERS, activeLetterAt, chooseCity, groupCitiesByInitial, locatedPick, searchCities } = await import('./cityList')
+const { LETTERS, activeLetterAt, chooseCity, groupCitiesByInitial, locatedPick, searchCities, tailSpace } = await import('./cityList')
 
 const served = [
   { id: '1', cityName: '北京市', firstName: 'B' },
@@ -67,6 +67,24 @@ describe('activeLetterAt', () => {
     [10, {}, 'A'],
   ])('offset %d with tops %j is %s', (y, t, letter) => {
     expect(activeLetterAt(y, t)).toBe(letter)
+  })
+})
+
+describe('tailSpace', () => {
+  // the list starts 136 px down and is 676 px high; tops are measured with the list at its start
+  test.each([
+    // "Z" at 4000 px in 4100 px of sections: the list scrolls to 3424, "Z" needs 3865
+    [{ A: 136, Z: 4000 }, 4100, 676, 441, 'Z'],
+    [{ A: 136, Z: 4000.2 }, 4100, 676, 442, 'Z'],
+    // plenty of sections after the last top: no room needed
+    [{ A: 136, Y: 1000 }, 4100, 676, 0, 'Y'],
+    // a search with one short section: a pixel of scroll lights it
+    [{ C: 136 }, 200, 676, 477, 'C'],
+    [{}, 0, 676, 0, 'A'],
+  ])('tops %j, sections %d px, list %d px: %d px', (tops, content, view, room, lastLetter) => {
+    expect(tailSpace(tops, content, view)).toBe(room)
+    // with that room, the list's end lights the last section's letter
+    expect(activeLetterAt(Math.max(0, content + room - view), tops)).toBe(lastLetter)
   })
 })
 

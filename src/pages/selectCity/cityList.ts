@@ -50,6 +50,17 @@ export function activeLetterAt(y: number, tops: Readonly<Record<string, number>>
   return active
 }
 
+/**
+ * Room to leave under the last section, so that the list can scroll far
+ * enough for every section's letter to light up, the last one too.
+ * `contentHeight` is the height of the sections alone, `viewHeight` the list's.
+ */
+export function tailSpace(tops: Readonly<Record<string, number>>, contentHeight: number, viewHeight: number): number {
+  const lastTop = Math.max(-Infinity, ...Object.values(tops))
+  if (!Number.isFinite(lastTop)) return 0
+  return Math.max(0, Math.ceil(lastTop - HIGHLIGHT_OFFSET - (contentHeight - viewHeight)))
+}
+
 /** Cities whose name contains the text, ignoring case; null for a text of blanks. */
 export function searchCities(cities: readonly ExamCity[], text: string): ExamCity[] | null {
   const wanted = text.trim().toLowerCase()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { pictureBaseUrl } from '@/app/settings'
 import { setLogSink } from '@/platform/log'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -20,6 +21,7 @@ const wechat = vi.hoisted(() => ({
   getShareServices: vi.fn(async (): Promise<Array<{ id: string; description?: string }>> => []),
   launchMiniProgram: vi.fn(async () => true),
   share: vi.fn(async () => false),
+  setShareMenu: vi.fn(),
 }))
 vi.mock('@/platform/wechat', () => wechat)
 
@@ -262,6 +264,16 @@ describe('header and menu taps', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(events).toEqual(['loading:获取题库中...', 'hideLoading', 'toast:更新成功!:success'])
     expect(sent).toEqual([])
+  })
+})
+
+test('the load step sets the system share menu to the app\'s home page', () => {
+  createUserPage().configureShareMenu()
+  expect(wechat.setShareMenu).toHaveBeenCalledWith({
+    title: 'Tessavo',
+    description: '简约免费,驾考做题,技巧讲解,真实考场,成绩预测',
+    imageUrl: `${pictureBaseUrl}/icon/share.jpg`,
+    path: '/pages/index/index',
   })
 })
 

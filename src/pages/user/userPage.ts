@@ -1,14 +1,15 @@
 // The "my" tab's work: who is signed in, the four figures, the menu rows and
 // what each show reloads. Nothing here is stored on the device.
 import { reactive } from 'vue'
-import { miniProgramId } from '@/app/settings'
+import { miniProgramId, pictureBaseUrl } from '@/app/settings'
 import { CAR_TYPE, MIGRATE, SHOW_MODEL, SUBJECT_TYPE, TOKEN } from '@/app/storageKeys'
 import { createLogger } from '@/platform/log'
 import { hideLoading, showAlert, showLoading, showToast } from '@/platform/notice'
 import { hideTabBar } from '@/platform/shell'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { getShareServices, launchMiniProgram } from '@/platform/wechat'
+import { getShareServices, launchMiniProgram, setShareMenu, type ShareMenuConfig } from '@/platform/wechat'
 import { apiRequest, fetchCommonConfig, type CommonConfig } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { codeLabel, formatTwoDecimals, guardedNavigate, restoreServerRecords } from '@/utils/util'
 
 const logger = createLogger('pages/user/user')
@@ -23,6 +24,15 @@ export const SUPPORT_DIALOG = 'showKeFuDialog'
 
 export const SYNC_NOTICE_DELAY = 1500
 export const BANK_NOTICE_DELAY = 800
+
+export function shareMenuOfApp(): ShareMenuConfig {
+  return {
+    title: 'Tessavo',
+    description: '简约免费,驾考做题,技巧讲解,真实考场,成绩预测',
+    imageUrl: `${pictureBaseUrl}/icon/share.jpg`,
+    path: '/pages/index/index',
+  }
+}
 
 /** The signed-in learner, as GET /user/info gives it. */
 export interface UserProfile {
@@ -112,7 +122,7 @@ export function createUserPage() {
   })
 
   function loadUserInfo(): void {
-    const path = `/user/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`
+    const path = apiPath`/user/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`
     apiRequest<UserInfo>({ url: path, method: 'GET' }).then(
       (reply) => {
         const info = dataOf<UserInfo>(reply)
@@ -133,6 +143,11 @@ export function createUserPage() {
       },
       () => undefined,
     )
+  }
+
+  /** Load, once per page: what the system share menu shares. */
+  function configureShareMenu(): void {
+    setShareMenu(shareMenuOfApp())
   }
 
   function refreshUserPageOnShow(): void {
@@ -207,6 +222,7 @@ export function createUserPage() {
   return {
     state,
     loadUserInfo,
+    configureShareMenu,
     refreshUserPageOnShow,
     handleUserMenuRoute,
     onAvatarTap,

@@ -33,3 +33,11 @@ export function webviewSource(query: Query): WebviewSource {
 }
 
 export const REFUSED_NOTICE = '无法打开该地址：只能打开 http 或 https 网页'
+
+/**
+ * The framed page runs apart from the app: without allow-same-origin it has an
+ * origin of its own (no access to the app's storage, even when it is served
+ * from the app's origin), and without allow-top-navigation it cannot move the
+ * app's own page.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-downloads'

@@ -12,6 +12,7 @@ export {
   setScreenOrientation,
   startShell,
   trace,
+  adoptFramedHistory,
 } from './shell'
 export type { PageInfo } from './shell'
 export { onPageLoad, onPageShow, onPageReady, onPageBackPress, onPageUnload, onPageReachBottom, usePageContext } from './hooks'

@@ -275,21 +275,40 @@ function afterTopChange(): void {
   }
 }
 
+// The shell's own top entry carries a number. A framed page (the web view)
+// adds entries of its own to the same history; the shell puts a fresh top
+// entry above them, so that a back press lands on an older top entry of the
+// shell instead of inside the frame, and counts as the system back.
+let topSeq = 0
+let ownLength = 0
+
+function pushTop(url: string): void {
+  history.pushState({ tessavo: 'top', seq: ++topSeq }, '', url)
+  ownLength = history.length
+}
+
+function currentHash(): string {
+  const current = top()
+  return current ? `#${formatUrl(current.ctx.path, current.ctx.query)}` : location.hash
+}
+
+/** Puts the shell's top entry back above history entries that a framed page added. */
+export function adoptFramedHistory(): void {
+  if (!historyArmed || history.length <= ownLength) return
+  pushTop(currentHash())
+}
+
 function armHistory(): void {
   history.replaceState({ tessavo: 'base' }, '', location.href)
-  history.pushState({ tessavo: 'top' }, '', location.href)
+  pushTop(location.href)
   historyArmed = true
   window.addEventListener('popstate', (ev) => {
-    const s = (ev.state ?? {}) as { tessavo?: string }
-    if (s.tessavo !== 'base') return
+    const s = (ev.state ?? {}) as { tessavo?: string; seq?: number }
+    const back = s.tessavo === 'base' || (s.tessavo === 'top' && s.seq !== topSeq)
+    if (!back) return
     systemBack().then((stay) => {
-      if (stay) {
-        const current = top()
-        const hash = current ? `#${formatUrl(current.ctx.path, current.ctx.query)}` : location.hash
-        history.pushState({ tessavo: 'top' }, '', hash)
-      } else {
-        history.back()
-      }
+      if (stay) pushTop(currentHash())
+      else history.back()
     })
   })
 }

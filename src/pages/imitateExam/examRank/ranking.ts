@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { getWindowInfo } from '@/platform/device'
 import { navigateTo, type Query } from '@/platform/shell'
 import { apiRequest, fetchUserRank } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { formatExamTime } from '@/utils/format'
 
 export const NO_RANK = '暂无排名'
@@ -131,7 +132,7 @@ export function createRankingPage() {
     state.past = query.title !== undefined
   }
 
-  async function loadRanking(url: string): Promise<void> {
+  async function loadRanking(url: string | null): Promise<void> {
     try {
       const reply = await apiRequest<RankEntry[]>({ url, method: 'GET' })
       if (reply.code !== '200' || !Array.isArray(reply.data)) return
@@ -154,7 +155,7 @@ export function createRankingPage() {
   function onShow(): void {
     state.listHeight = listHeight(getWindowInfo().windowHeight, state.sign)
     if (state.past) {
-      void loadRanking(`/mock_rank/old_rank/${encodeURIComponent(state.sign)}`)
+      void loadRanking(apiPath`/mock_rank/old_rank/${state.sign}`)
     } else {
       void loadRanking('/mock_rank/week_rank')
       void loadOwnRank()

@@ -9,6 +9,7 @@ import { showModal, showToast } from '@/platform/notice'
 import { navigateTo, type Query } from '@/platform/shell'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { apiRequest, type ApiReply } from '@/request/request'
+import { apiPath } from '@/request/path'
 import { readSwitch, storeSwitch } from '@/pages/issure/practiceSetting'
 import { detailUrl } from '@/pages/searchItem/results'
 
@@ -91,7 +92,7 @@ export function createErrCollection() {
   })
 
   function loadWrongSummary(): void {
-    apiRequest<WrongAnswerSummary>({ url: `/err_record/info/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'GET' }).then(
+    apiRequest<WrongAnswerSummary>({ url: apiPath`/err_record/info/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'GET' }).then(
       (reply) => {
         const summary = summaryOf(reply)
         if (summary) state.wrong = summary
@@ -102,7 +103,7 @@ export function createErrCollection() {
 
   function loadFavouriteSummary(): void {
     // subject first on this call
-    apiRequest<FavouriteSummary>({ url: `/collection/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`, method: 'GET' }).then(
+    apiRequest<FavouriteSummary>({ url: apiPath`/collection/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`, method: 'GET' }).then(
       (reply) => {
         const summary = summaryOf(reply)
         if (summary) state.favourites = summary
@@ -152,7 +153,7 @@ export function createErrCollection() {
   }
 
   function clearWrongAnswers(): void {
-    apiRequest({ url: `/err_record/remove_all/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'DELETE' }).then(
+    apiRequest({ url: apiPath`/err_record/remove_all/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'DELETE' }).then(
       (reply) => {
         if (replyCode(reply) === '200') showToast({ title: '清空错题记录成功', icon: 'success' })
         else showToast({ title: '清空错题记录失败', icon: 'error' })
@@ -163,7 +164,7 @@ export function createErrCollection() {
   }
 
   function clearFavourites(): void {
-    apiRequest({ url: `/collection/remove_all/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'DELETE' }).then(
+    apiRequest({ url: apiPath`/collection/remove_all/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'DELETE' }).then(
       (reply) => {
         if (replyCode(reply) === '200') showToast({ title: '清空收藏记录成功', icon: 'success' })
         else showToast({ title: '清空收藏记录失败', icon: 'error' })

@@ -162,6 +162,24 @@ describe('light-operation practice run', () => {
     expect(state.lightSelection).toBe('5')
   })
 
+  test.each([
+    ['a right verdict', '2'],
+    ['a wrong verdict', '1'],
+  ])('a tap during %s changes neither the selection nor the verdict shown', (_, pressed) => {
+    const { state, run } = practice()
+    run.start()
+    audio.last().end()
+    run.pressLight(pressed) // "请开启前照灯" asks for the low beam, "2"
+    vi.advanceTimersByTime(1000)
+    expect(state.expectedAnswer).toBe('2')
+    const shown = { selection: state.lightSelection, expected: state.expectedAnswer, verdict: run.verdictShowing() }
+    run.pressLight(pressed === '2' ? '3' : '2')
+    expect({ selection: state.lightSelection, expected: state.expectedAnswer, verdict: run.verdictShowing() }).toEqual(shown)
+    vi.advanceTimersByTime(1000)
+    // the run went on as the verdict said: the next prompt after a right one, the same after a wrong one
+    expect(state.promptIndex).toBe(pressed === '2' ? 1 : 0)
+  })
+
   test('a right answer on the last prompt ends the run with "模拟结束"; the next start plays prompt 1', () => {
     const { state, run } = practice({ promptIndex: 23 })
     run.start()

@@ -182,6 +182,8 @@ export function createLightPractice(state: PracticeState, deps: PracticeDeps = {
     },
     pressLight(value) {
       if (state.practiceMode === '0') return
+      // the verdict is taken and the run already moves on it: a late press must not recolour it
+      if (state.expectedAnswer !== NOTHING_SELECTED) return
       judgeTimer = cancel(judgeTimer)
       Object.assign(state, applyPress(state, currentPrompt().answer, value))
       if (state.answerWindowOpen) judgeLightAnswer()

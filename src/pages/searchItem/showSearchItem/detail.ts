@@ -9,6 +9,7 @@ import { showToast } from '@/platform/notice'
 import type { Query } from '@/platform/shell'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { addFavourite, apiRequest, removeFavourite } from '@/request/request'
+import { apiPath, isDigitId } from '@/request/path'
 import type { FavouriteEntry, QuestionRecord } from '@/utils/question'
 import { readStoredList } from '@/pages/issure/answerRecords'
 import { multiOptionLook, singleOptionLook } from '@/pages/issure/optionLook'
@@ -74,9 +75,14 @@ export function createQuestionDetail() {
   let favouriteBusy = false
 
   async function loadQuestion(id: string): Promise<void> {
+    // an id that is not digits is not asked for: the page keeps its empty body
+    if (!isDigitId(id)) {
+      logger.warn('question id is not digits', id)
+      return
+    }
     let reply
     try {
-      reply = await apiRequest<QuestionRecord>({ url: `/issure/get_id/${id}`, method: 'GET' })
+      reply = await apiRequest<QuestionRecord>({ url: apiPath`/issure/get_id/${id}`, method: 'GET' })
     } catch {
       return
     }

@@ -70,14 +70,21 @@ describe('saveUsername', () => {
 
   test.each([
     ['a/b?c d', '/user/update_info/username/a%2Fb%3Fc%20d'],
-    ['', '/user/update_info/username/'],
+    ['..', null],
+    ['', null],
     ['张三', '/user/update_info/username/%E5%BC%A0%E4%B8%89'],
   ])('%j reaches the back-end as one encoded segment', async (name, path) => {
     replyWith({ code: '200', data: null, message: '修改成功' })
     const p = openedWith({ username: 'old' })
     p.state.nameText = name
     await p.saveUsername()
-    expect(sentPath()).toBe(path)
+    if (path === null) {
+      // nothing that cannot stand as one segment is sent
+      expect(http.httpRequest).not.toHaveBeenCalled()
+      expect(events).toEqual(['toast:修改失败:none'])
+    } else {
+      expect(sentPath()).toBe(path)
+    }
   })
 
   test('success: edit mode off, the new name stays in the input', async () => {
@@ -225,6 +232,19 @@ describe('uploadAvatar', () => {
     expect(p.state.avatar).toBe(ok ? 'blob:new' : 'old')
     expect(events).toEqual([ok ? 'toast:头像修改成功:success' : 'toast:头像修改失败:error'])
   })
+})
+
+test('a picture that cannot be read or cut closes the cropper and ends in "头像修改失败"', async () => {
+  setStorageSync('showAuth', 'showAuth')
+  const p = openedWith({ avatar: 'old' })
+  await p.openAvatarPicker()
+  expect(p.state.cropSource).toBe('blob:picked')
+  p.onCropFailed()
+  expect(p.state.cropSource).toBe('')
+  expect(media.releaseImage).toHaveBeenCalledWith('blob:picked')
+  expect(p.state.avatar).toBe('old')
+  expect(events).toEqual(['toast:头像修改失败:error'])
+  expect(http.uploadFile).not.toHaveBeenCalled()
 })
 
 describe('onProfileRowTap', () => {

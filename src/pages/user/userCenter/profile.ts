@@ -17,6 +17,7 @@ const logger = createLogger('pages/user/userCenter/userCenter')
 
 export const PASSWORD_PAGE = '/pages/user/updatePassword/updatePassword'
 export const CROP_AREA = 500
+export const AVATAR_FAILED = '头像修改失败'
 
 export type ProfileRow = '用户名' | '修改密码' | '注销账号'
 
@@ -130,8 +131,18 @@ export function createProfile() {
       state.avatar = result.path
       showToast({ title: '头像修改成功', icon: 'success' })
     } else {
-      showToast({ title: '头像修改失败', icon: 'error' })
+      avatarFailed()
     }
+  }
+
+  function avatarFailed(): void {
+    showToast({ title: AVATAR_FAILED, icon: 'error' })
+  }
+
+  /** An unreadable picture or a failed crop: the cropper closes, and the learner is told. */
+  function onCropFailed(): void {
+    closeCropper()
+    avatarFailed()
   }
 
   /** The cropper's confirm: it closes, and the cropped picture goes up. */
@@ -147,7 +158,7 @@ export function createProfile() {
     }
     let reply
     try {
-      reply = await updateUserInfo('username', encodeURIComponent(state.nameText))
+      reply = await updateUserInfo('username', state.nameText)
     } catch {
       // refused: no login, or it expired; the client has already spoken
       return failed('修改失败')
@@ -189,6 +200,7 @@ export function createProfile() {
     closeCropper,
     uploadAvatar,
     onCropped,
+    onCropFailed,
     saveUsername,
     cancelEdit,
     onProfileRowTap,

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/notice'
 import { apiRequest } from '@/request/request'
+import { apiPath } from '@/request/path'
 
 const logger = createLogger('pages/user/userFeedback/userFeedback')
 
@@ -43,15 +44,15 @@ export function createFeedbackPage() {
     text: '',
   })
 
-  async function load(path: string, put: (list: FeedbackEntry[]) => void): Promise<void> {
+  async function load(path: string | null, put: (list: FeedbackEntry[]) => void): Promise<void> {
     const reply = await apiRequest<FeedbackEntry[]>({ url: path, method: 'GET' }).catch(() => null)
     if (reply?.code !== '200') return
     logger.log(reply)
     if (Array.isArray(reply.data)) put(reply.data)
   }
 
-  const loadAllFeedback = () => load(`/feedback/list/${state.allPage}`, (l) => (state.all = l))
-  const loadMyFeedback = () => load(`/feedback/my/${state.myPage}`, (l) => (state.mine = l))
+  const loadAllFeedback = () => load(apiPath`/feedback/list/${state.allPage}`, (l) => (state.all = l))
+  const loadMyFeedback = () => load(apiPath`/feedback/my/${state.myPage}`, (l) => (state.mine = l))
 
   function loadBoth(): void {
     void loadAllFeedback()

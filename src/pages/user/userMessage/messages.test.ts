@@ -32,7 +32,7 @@ const row = (n: number, over: Record<string, string> = {}) => ({
 /** A back-end of `total` messages in pages of 10. */
 function pagedBackEnd(total: number) {
   api.mockImplementation(async ({ url }) => {
-    const m = /^\/message\/list\/(\d+)$/.exec(url)
+    const m = /^\/message\/list\/(\d+)$/.exec(url ?? '')
     if (!m) return { code: '200', data: null }
     const page = Number(m[1])
     const records = Array.from({ length: total }, (_, i) => row(i + 1)).slice((page - 1) * 10, page * 10)
@@ -40,7 +40,7 @@ function pagedBackEnd(total: number) {
   })
 }
 
-const listCalls = () => api.mock.calls.map(([o]) => o.url).filter((u) => u.startsWith('/message/list/'))
+const listCalls = () => api.mock.calls.map(([o]) => o.url).filter((u) => u?.startsWith('/message/list/'))
 const settle = async () => {
   await nextTick()
   await new Promise((r) => setTimeout(r, 0))
@@ -103,7 +103,28 @@ describe('paging', () => {
     }
   })
 
-  test('a failed page keeps the rows, shows its message and is skipped by the next reach-bottom', async () => {
+  test.each([
+    ['a reply other than "200"', () => api.mockResolvedValueOnce({ code: '500', data: null, message: '服务异常，请稍后重试' })],
+    ['a transport failure', () => api.mockResolvedValueOnce({ errMsg: 'request:fail' } as never)],
+    ['a refusal for want of a login', () => api.mockRejectedValueOnce('未登录')],
+  ])('%s on page 2 keeps the rows, and the next reach-bottom asks for page 2 again', async (_name, fail) => {
+    pagedBackEnd(35)
+    const list = createMessageList()
+    await list.loadMessages()
+    fail()
+    list.onReachBottom()
+    await settle()
+    expect(list.state.list).toHaveLength(10)
+    expect(list.state.page).toBe('1')
+    list.onReachBottom()
+    await settle()
+    list.onReachBottom()
+    await settle()
+    expect(listCalls()).toEqual(['/message/list/1', '/message/list/2', '/message/list/2', '/message/list/3'])
+    expect(list.state.list.map((m) => m.title)).toEqual(Array.from({ length: 30 }, (_, i) => `消息${i + 1}`))
+  })
+
+  test("a failed page's message is shown", async () => {
     pagedBackEnd(35)
     const list = createMessageList()
     await list.loadMessages()
@@ -111,11 +132,13 @@ describe('paging', () => {
     list.onReachBottom()
     await settle()
     expect(notice.showToast).toHaveBeenCalledWith({ title: '服务异常，请稍后重试', icon: 'none' })
-    expect(list.state.list).toHaveLength(10)
-    list.onReachBottom()
-    await settle()
-    expect(listCalls()).toEqual(['/message/list/1', '/message/list/2', '/message/list/3'])
-    expect(list.state.list.map((m) => m.title)[10]).toBe('消息21')
+  })
+
+  test('a failed first page stays page 1', async () => {
+    api.mockResolvedValueOnce({ code: '500', data: null })
+    const list = createMessageList()
+    await list.loadMessages()
+    expect(list.state.page).toBe('1')
   })
 
   test.each([

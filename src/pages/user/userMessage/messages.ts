@@ -5,6 +5,7 @@ import { createLogger } from '@/platform/log'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/notice'
 import { navigateTo } from '@/platform/shell'
 import { apiRequest, type PagedList } from '@/request/request'
+import { apiPath } from '@/request/path'
 
 const logger = createLogger('pages/user/userMessage/userMessage')
 
@@ -37,6 +38,12 @@ export function messageDetailUrl(m: Pick<SystemMessage, 'title' | 'content' | 'c
 export function createMessageList() {
   const state: MessageListState = reactive({ page: '1', total: '0', list: [] })
 
+  // A page that failed is asked for again by the next reach-bottom; skipped,
+  // its rows would be missing for good and every later page would come up short.
+  function stepBack(): void {
+    if (Number(state.page) > 1) state.page = String(Number(state.page) - 1)
+  }
+
   async function loadMessages(append = false): Promise<void> {
     if (!append) {
       state.list = []
@@ -45,9 +52,10 @@ export function createMessageList() {
     showLoading({ title: '加载中...', mask: true })
     let reply
     try {
-      reply = await apiRequest<PagedList<SystemMessage>>({ url: `/message/list/${state.page}`, method: 'GET' })
+      reply = await apiRequest<PagedList<SystemMessage>>({ url: apiPath`/message/list/${state.page}`, method: 'GET' })
     } catch {
       hideLoading()
+      stepBack()
       return
     }
     hideLoading()
@@ -55,9 +63,10 @@ export function createMessageList() {
       state.total = reply.data?.total ? String(reply.data.total) : '0'
       const rows = reply.data?.records
       if (Array.isArray(rows)) state.list.push(...rows)
-    } else if (typeof reply.message === 'string' && reply.message !== '') {
-      showToast({ title: reply.message, icon: 'none' })
+      return
     }
+    stepBack()
+    if (typeof reply.message === 'string' && reply.message !== '') showToast({ title: reply.message, icon: 'none' })
   }
 
   function onReachBottom(): void {
@@ -69,7 +78,7 @@ export function createMessageList() {
   function openMessage(m: SystemMessage): void {
     void navigateTo(messageDetailUrl(m))
     // The list shows the new state after its next fresh load.
-    apiRequest({ url: `/message/read/${m.id}`, method: 'PUT' }).catch(() => undefined)
+    apiRequest({ url: apiPath`/message/read/${m.id}`, method: 'PUT' }).catch(() => undefined)
   }
 
   async function markAllRead(): Promise<void> {

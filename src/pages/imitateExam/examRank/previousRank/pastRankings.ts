@@ -1,5 +1,6 @@
 // The closed weekly rankings, page by page, each opening its ranking.
 import { navigateTo } from '@/platform/shell'
+import { apiPath } from '@/request/path'
 import { createPagedList } from '../../pagedList'
 
 export interface PastRanking {
@@ -21,7 +22,7 @@ export function pastRankingUrl(r: Pick<PastRanking, 'sign' | 'rankTitle'>): stri
 export const publishedAt = (r: PastRanking) => (r.finishTimeString ? r.finishTimeString : '暂无')
 
 export function createPastRankings() {
-  const list = createPagedList<PastRanking>((page) => `/mock_rank_record/list/${page}`)
+  const list = createPagedList<PastRanking>((page) => apiPath`/mock_rank_record/list/${page}`)
   return {
     state: list.state,
     loadPastRankingPage: list.loadPage,

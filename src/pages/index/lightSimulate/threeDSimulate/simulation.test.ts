@@ -207,6 +207,27 @@ describe('landscape light-switch simulation', () => {
     expect(audio.clips.filter((c) => c.playing)).toHaveLength(1)
   })
 
+  type Simulation = ReturnType<typeof simulation>['sim']
+  test.each([
+    ['"开始练习" after "下一题"', (sim: Simulation) => sim.next()],
+    ['"开始练习" during a running count', (sim: Simulation) => sim.start()],
+  ])('%s: the cut-short count leaves the screen while the new clip plays, and counts from 5 after it', (_, cutShort) => {
+    const { state, sim } = simulation()
+    cutShort(sim)
+    audio.last().end()
+    vi.advanceTimersByTime(1500)
+    expect([state.countdownShowing, state.secondsLeft]).toEqual([true, 4])
+    sim.start()
+    expect(state.countdownShowing).toBe(false)
+    vi.advanceTimersByTime(3000)
+    expect(state.countdownShowing).toBe(false)
+    audio.last().end()
+    vi.advanceTimersByTime(100)
+    expect([state.countdownShowing, state.secondsLeft]).toEqual([true, 5])
+    vi.advanceTimersByTime(1000)
+    expect(state.secondsLeft).toBe(4)
+  })
+
   test('presses are taken before the first start', () => {
     const { state, sim } = simulation()
     sim.moveLightLever(lever('示廓光'))

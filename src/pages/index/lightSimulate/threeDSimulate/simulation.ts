@@ -126,6 +126,8 @@ export function createLightSimulation(state: SimulationState, deps: SimulationDe
 
   function playPrompt(): void {
     cancelPending()
+    // a count cut short by this new prompt must not stay on screen, frozen, during its clip
+    state.countdownShowing = false
     releasePlayer()
     const clip = createAudioPlayer()
     player = clip

@@ -64,6 +64,23 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('opening', () => {
+  test('a question standing twice in the paper is judged and tallied at each entry', async () => {
+    const twice = q('a', '1', '1')
+    paperCall.mockResolvedValue(ok({ level: 3, templateId: 1, list: [twice, q('b', '2', '3')] }))
+    compose.mockResolvedValueOnce([twice, q('b', '2', '3'), twice])
+    const { state, room } = setup()
+    await room.open()
+    room.chooseOption(1)
+    room.stepQuestion('next')
+    expect(state.paper[2].answerState).toBeUndefined()
+    room.chooseOption(3)
+    room.stepQuestion('next')
+    room.chooseOption(1)
+    room.stepQuestion('next')
+    room.openHandIn()
+    expect(state.tally).toEqual({ right: 3, wrong: 0, unanswered: 0, wrongIds: [] })
+  })
+
   test('the stored setting, the codes and the paper as it comes through the composer', async () => {
     setStorageSync('realSetting', JSON.stringify({ size: 'mostLarge', fontSize: 24, switch: false }))
     setStorageSync('subjectType', '4')
@@ -343,7 +360,7 @@ describe('the back guard', () => {
     expect(switchTab).not.toHaveBeenCalled()
     modal.mockResolvedValueOnce({ confirm: true, cancel: false })
     await room.askToLeave()
-    expect(modal).toHaveBeenLastCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？' })
+    expect(modal).toHaveBeenLastCalledWith({ title: '提示', content: '考试未交卷，确定要退出吗？', confirmText: '确认', confirmColor: '#ee5656' })
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
     expect(orientation).toHaveBeenCalledWith('portrait-primary')
   })

@@ -130,7 +130,8 @@ export function createExamRoom(state: ExamRoomState, deps: ExamRoomDeps) {
     // The score rule has no value for an empty paper: it counts as not loaded.
     if (paper.length === 0) return failLoad()
     if (!alive) return
-    state.paper = paper
+    // A question may stand twice in the paper: each entry keeps its own choice and verdict.
+    state.paper = paper.map((q) => ({ ...q }))
     state.loading = false
   }
 

@@ -1,0 +1,35 @@
+// Request logs for the operator: method, path, status and time of each call.
+// The token travels in a header and is never logged; the two path segments
+// that carry a secret (the sign-in code, the password hash) are masked, and
+// queries are left out.
+import type { FastifyServerOptions } from 'fastify'
+
+const MASK = '***'
+const SECRET_SEGMENTS: ReadonlyArray<RegExp> = [/^(\/varno\/user\/wx_app_login\/)[^/]*/, /^(\/varno\/user\/update_info\/password\/)[^/]*/]
+
+/** The path of a request URL as it may be logged. */
+export function loggedPath(url: string | undefined): string {
+  const raw = url ?? ''
+  const q = raw.search(/[?#]/)
+  let path = q < 0 ? raw : raw.slice(0, q)
+  for (const re of SECRET_SEGMENTS) path = path.replace(re, `$1${MASK}`)
+  return path
+}
+
+export interface LogTarget {
+  level: string
+  /** where the JSON lines go; standard output when absent */
+  stream?: { write(line: string): void }
+}
+
+export function loggerOptions(target: LogTarget | undefined): FastifyServerOptions['logger'] {
+  if (!target) return false
+  return {
+    level: target.level,
+    ...(target.stream ? { stream: target.stream } : {}),
+    serializers: {
+      req: (req: { method?: string; url?: string }) => ({ method: req.method, path: loggedPath(req.url) }),
+      res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+    },
+  }
+}
