@@ -1,8 +1,11 @@
 // Renders the app's drawn pictures (SVG sources in scripts/pictures) to the
-// PNG/JPEG files the pages load. Run by hand after changing a source:
+// PNG/JPEG files the pages load, at twice the size they are shown (phones draw
+// two pixels to the point), and a WebP copy beside each where that is smaller;
+// the back-end serves the copy to browsers that take WebP. Run by hand after
+// changing a source:
 //   npx tsx scripts/render-pictures.ts
 import { chromium } from 'playwright-core'
-import { readFileSync, mkdirSync } from 'node:fs'
+import { copyFileSync, readFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../tests/e2e/harness.ts'
@@ -63,16 +66,66 @@ const jobs: Array<[string, string, 'png' | 'jpeg']> = [
   ...bookletJobs,
 ]
 
+/** Pictures shown smaller than drawn: their size on screen, in device pixels. */
+const shownSize: Record<string, [number, number]> = {
+  'src/static/image/logo.png': [192, 192],
+  'src/static/image/index/step1.png': [80, 80],
+  'src/static/image/index/step2.png': [80, 80],
+  'src/static/image/index/step3.png': [80, 80],
+  'src/static/image/index/step4.png': [80, 80],
+  'src/static/image/select/car.jpg': [280, 175],
+  'src/static/image/select/bus.jpg': [280, 175],
+  'src/static/image/select/truct.jpg': [280, 175],
+  'src/static/image/select/mtc.jpg': [280, 175],
+  ...Object.fromEntries(
+    ['more', 'select', 'mockBefore', 'prediction', 'sanli', 'real', 'errAndCollection', 'studyPlan'].map((n) => [
+      `src/static/image/index/${n}.jpg`,
+      [96, 96] as [number, number],
+    ]),
+  ),
+}
+
+const WEBP_QUALITY = 0.8
+// The booklet's page pictures would gain less than a fifth from WebP, for megabytes more in the repository.
+const withoutWebp = new Set(bookletJobs.map(([, out]) => out))
+
+// The browser tab's icon is the logo drawing itself.
+copyFileSync(join(here, 'pictures', 'logo.svg'), join(root, 'src', 'static', 'favicon.svg'))
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage()
 for (const [src, out, type] of jobs) {
-  const svg = readFileSync(join(here, 'pictures', src), 'utf8')
-  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 200)
-  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 200)
+  let svg = readFileSync(join(here, 'pictures', src), 'utf8')
+  const drawnW = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 200)
+  const drawnH = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 200)
+  const [w, h] = shownSize[out] ?? [drawnW, drawnH]
+  if (w !== drawnW || h !== drawnH) svg = svg.replace(`width="${drawnW}"`, `width="${w}"`).replace(`height="${drawnH}"`, `height="${h}"`)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  mkdirSync(dirname(join(root, out)), { recursive: true })
-  await page.screenshot({ path: join(root, out), type, omitBackground: type === 'png', clip: { x: 0, y: 0, width: w, height: h } })
+  const file = join(root, out)
+  mkdirSync(dirname(file), { recursive: true })
+  const shot = await page.screenshot({ path: file, type, omitBackground: type === 'png', clip: { x: 0, y: 0, width: w, height: h } })
+  const webpFile = file.replace(/\.(png|jpe?g)$/, '.webp')
+  if (withoutWebp.has(out)) {
+    process.stdout.write(`${out}\n`)
+    continue
+  }
+  const webp = await page.evaluate(
+    async ([data, mime, quality]) => {
+      const img = new Image()
+      img.src = `data:${mime};base64,${data}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      canvas.getContext('2d')!.drawImage(img, 0, 0)
+      return canvas.toDataURL('image/webp', quality).split(',')[1]
+    },
+    [shot.toString('base64'), `image/${type}`, WEBP_QUALITY] as const,
+  )
+  const webpBytes = Buffer.from(webp, 'base64')
+  if (webpBytes.length < statSync(file).size) writeFileSync(webpFile, webpBytes)
+  else rmSync(webpFile, { force: true })
   process.stdout.write(`${out}\n`)
 }
 await browser.close()

@@ -1,13 +1,16 @@
 // The reference back-end: the API under /varno, the media folder under /varno,
 // and the built app at "/".
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join, sep } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db/index.ts'
 import { fail } from './envelope.ts'
 import type { ServerConfig } from './config.ts'
+import { hasWebpCopy, pictureUrl, webpCopies } from './pictures.ts'
 import { registerRoutes } from './routes/index.ts'
 import { loadSeed } from './seed/load.ts'
 import { BadInput } from './validate.ts'
@@ -26,6 +29,20 @@ export function mediaUrl(url: string): string {
   return path.slice(0, -'-min'.length) + (q < 0 ? '' : url.slice(q))
 }
 
+// a compressed copy (.br, .gz) is served under the name of its original
+const HASHED_ASSET = /-[\w-]{8}\.\w+(\.br|\.gz)?$/
+const INDEX_HTML = /^index\.html(\.br|\.gz)?$/
+
+/**
+ * Files under assets/ carry a content hash in their names and never change;
+ * index.html names the current ones and must be asked for again every time.
+ */
+export function appCacheControl(appDir: string, path: string): string {
+  if (INDEX_HTML.test(basename(path))) return 'no-cache'
+  const inAssets = path.startsWith(join(appDir, 'assets') + sep)
+  return inAssets && HASHED_ASSET.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'public, max-age=0'
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
@@ -34,11 +51,13 @@ declare module 'fastify' {
 }
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const appDir = config.appDir ?? join(here, '..', 'dist')
+  const copies = new Set([...webpCopies(join(here, 'media'), CONTEXT_PATH), ...webpCopies(join(appDir, 'static'), '/static')])
   const app = Fastify({
     logger: loggerOptions(config.log),
     clientErrorHandler,
     bodyLimit: 8 * 1024 * 1024,
-    rewriteUrl: (req) => mediaUrl(req.url ?? '/'),
+    rewriteUrl: (req) => pictureUrl(mediaUrl(req.url ?? '/'), req.headers.accept, copies),
     // an encoded user name of 20 Chinese characters is 180 characters long
     routerOptions: { maxParamLength: 512 },
     // a path segment with a broken percent escape
@@ -78,11 +97,22 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     else reply.status(404).send('Not found')
   })
 
+  // Replies go out brotli- or gzip-compressed as the client asks; a fast brotli
+  // level, since a whole question bank is compressed on every request.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   await app.register(async (api) => registerRoutes(api), { prefix: CONTEXT_PATH })
 
   // the spoken prompts are kept under their bare ids, without an extension
   app.addHook('onSend', async (req, reply, payload) => {
     if (reply.statusCode === 200 && /^\/varno\/new_audio\/[^.?/]+(\?|$)/.test(req.url)) reply.header('content-type', 'audio/mpeg')
+    if (hasWebpCopy(mediaUrl(req.originalUrl), copies)) {
+      const vary = reply.getHeader('vary')
+      reply.header('vary', vary ? `${String(vary)}, accept` : 'accept')
+    }
     return payload
   })
   // the official download page: a page of its own, not the app
@@ -97,9 +127,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     decorateReply: false,
     index: false,
   })
-  const appDir = config.appDir ?? join(here, '..', 'dist')
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      // the build leaves a .br and a .gz beside each file worth compressing
+      preCompressed: true,
+      setHeaders: (res, path) => void res.header('cache-control', appCacheControl(appDir, path)),
+    })
   }
   return app
 }

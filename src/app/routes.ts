@@ -1,6 +1,7 @@
 // The route table: every page path the shell knows, in registration order.
 // The first route is the entry page.
 import type { Component } from 'vue'
+import IndexPage from '@/pages/index/index.vue'
 
 export interface RouteMeta {
   route: string
@@ -25,7 +26,8 @@ export const routes: readonly RouteRecord[] = [
     path: 'pages/index/index',
     name: 'index',
     meta: { route: 'pages/index/index', isEntry: true, isTabBar: true, tabBarIndex: 0, isQuit: true },
-    component: () => import('@/pages/index/index.vue'),
+    // the entry page comes in the first bundle: one round trip less before the first page shows
+    component: () => Promise.resolve({ default: IndexPage }),
   },
   {
     path: 'pages/index/realExam/index/index',

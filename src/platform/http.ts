@@ -1,6 +1,7 @@
 // HTTP over fetch: JSON requests with headers and a time-out, multipart upload
 // of a file under a field name, and download to a temporary blob address.
 import { networkTimeout } from '@/app/config'
+import { nextTurn } from './nextTurn'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -37,9 +38,13 @@ function withQuery(url: string, data: unknown): string {
   return q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url
 }
 
+// a whole question bank: decoding it and parsing it would make one long task
+const LARGE_BODY = 100_000
+
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
   if (text === '') return ''
+  if (text.length > LARGE_BODY) await nextTurn()
   try {
     return JSON.parse(text)
   } catch {

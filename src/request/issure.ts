@@ -68,7 +68,7 @@ export async function refreshQuestionSet(modeId: string): Promise<ApiReply<Quest
   if (reply?.code === '200' && version !== null) {
     logger.log(reply)
     // The key comes from the version read before the call: a reply for an old bank lands where nobody looks.
-    cacheStore.set(questionSetKey(version, modeId), reply)
+    await cacheStore.setAsync(questionSetKey(version, modeId), reply)
   }
   return reply
 }

@@ -1,16 +1,30 @@
 // A synchronous cache over the key-value storage: values kept as JSON text,
 // pruned and LZ-compressed by default, spread over pieces when one storage
 // entry cannot hold them, with an optional expiry and an index of what it holds.
+// `setAsync` and `getAsync` store and read the same records with the codec in a
+// worker, for values as large as a whole question bank.
 // Nothing here throws: failures are logged and reported as false or null.
-import LZString from 'lz-string'
 import { CACHE_CHUNK_PREFIX, CACHE_META, CACHE_PREFIX } from '@/app/storageKeys'
 import { createLogger } from '@/platform/log'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import {
+  cacheChunkSize,
+  chunkString,
+  completeRetrieved,
+  compressedBody,
+  COMPRESSION_MARKER,
+  decompressBody,
+  encodeValue,
+  isPlainRecord,
+  parseRetrieved,
+  pruneForStore,
+  type EncodedValue,
+} from './cacheFormat'
+import { decodeOffThread, encodeOffThread } from './cacheWorker'
 
 const logger = createLogger('utils/zr-store')
 
-/** The longest payload held in one storage entry, in UTF-16 units (922 × 1024). */
-export const cacheChunkSize = 944128
+export { cacheChunkSize }
 
 interface CacheRecordBase {
   /** ms since the epoch; 0 = never */
@@ -67,40 +81,53 @@ export interface CacheSetOptions {
   compress?: boolean
 }
 
-type Json = Record<string, unknown>
-
-function isPlainRecord(value: unknown): value is Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const proto: unknown = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
-
-const RETRIEVE_DEFAULTS: Readonly<Json> = {
-  createTime: 0,
-  createBy: '',
-  updateTime: 0,
-  updateBy: '',
-  pageNum: 0,
-  pageSize: 0,
+/** What a read found under a key before decoding: the payload and its form. */
+interface StoredPayload {
+  payload: string
+  compressed: boolean
 }
 
 export class StorageHelperSync {
   readonly cachePrefix = CACHE_PREFIX
   readonly chunkPrefix = CACHE_CHUNK_PREFIX
   readonly metaKey = CACHE_META
-  readonly compressionMarker = '__lz__'
+  readonly compressionMarker = COMPRESSION_MARKER
 
   set(key: string, value: unknown, options: CacheSetOptions = {}): boolean {
     const { expire: expireSeconds = 0, compress = true } = options
+    let encoded: EncodedValue
+    try {
+      encoded = encodeValue(value, compress)
+    } catch (e) {
+      logger.error('StorageHelperSync set error:', e)
+      return false
+    }
+    return this._write(key, encoded, expireSeconds)
+  }
+
+  /**
+   * `set` for a JSON value such as a reply, with the pruning and compression
+   * done off the main thread. Stores the same record `set` would.
+   */
+  async setAsync(key: string, value: unknown, options: CacheSetOptions = {}): Promise<boolean> {
+    const { expire: expireSeconds = 0, compress = true } = options
+    let encoded: EncodedValue
+    try {
+      const json = JSON.stringify(value) as string | undefined
+      if (typeof json !== 'string') throw new TypeError(`no JSON text for the value of "${key}"`)
+      encoded = compress ? await encodeOffThread(json) : { payload: json, size: json.length, compressed: false }
+    } catch (e) {
+      logger.error('StorageHelperSync set error:', e)
+      return false
+    }
+    return this._write(key, encoded, expireSeconds)
+  }
+
+  /** Stores an encoded payload under the key, in one entry or in pieces, and its index entry. */
+  private _write(key: string, { payload, size, compressed }: EncodedValue, expireSeconds: number): boolean {
     const written: string[] = []
     let oldPiecesRemoved = false
     try {
-      const json = JSON.stringify(this._processDataBeforeStore(value, compress)) as string | undefined
-      if (typeof json !== 'string') throw new TypeError(`no JSON text for the value of "${key}"`)
-      const size = json.length
-      const compressed = compress && json !== ''
-      const payload = compressed ? this.compressionMarker + LZString.compressToBase64(json) : json
-
       oldPiecesRemoved = this._clearOldData(key)
 
       const expire = expireSeconds !== 0 ? Date.now() + 1000 * expireSeconds : 0
@@ -133,34 +160,49 @@ export class StorageHelperSync {
 
   get<T = unknown>(key: string): T | null {
     try {
-      const record: unknown = getStorageSync(this.cachePrefix + key)
-      if (record === '' || record === null) return null
-      if (!isPlainRecord(record)) throw new TypeError(`not a cache record: "${key}"`)
-
-      const expire = typeof record.expire === 'number' ? record.expire : 0
-      if (expire !== 0 && expire < Date.now()) {
-        this.remove(key)
-        return null
-      }
-
-      const payload = record.chunked === true ? this._joinPieces(key, record.chunkKeys) : record.data
-      if (typeof payload !== 'string') throw new TypeError(`cache record without data: "${key}"`)
-
-      let json: string | null
-      if (record.compressed === true) {
-        if (!payload.startsWith(this.compressionMarker)) throw new Error('Invalid compressed data format')
-        json = LZString.decompressFromBase64(payload.slice(this.compressionMarker.length)) as string | null
-      } else {
-        json = payload
-      }
-      const parsed: unknown = json ? JSON.parse(json) : null
-      return this._processDataAfterRetrieve(parsed) as T
+      const stored = this._readPayload(key)
+      if (stored === null) return null
+      const { payload, compressed } = stored
+      const json = compressed ? decompressBody(compressedBody(payload)) : payload
+      return parseRetrieved(json) as T
     } catch (e) {
       logger.error('StorageHelperSync get error:', e)
       // A record that cannot be read never will be: it goes, so that the next set is fetched again.
       this.remove(key)
       return null
     }
+  }
+
+  /** `get` with the decompression done off the main thread; reads what `get` reads. */
+  async getAsync<T = unknown>(key: string): Promise<T | null> {
+    try {
+      const stored = this._readPayload(key)
+      if (stored === null) return null
+      const { payload, compressed } = stored
+      const json = compressed ? await decodeOffThread(payload) : payload
+      return parseRetrieved(json) as T
+    } catch (e) {
+      logger.error('StorageHelperSync get error:', e)
+      this.remove(key)
+      return null
+    }
+  }
+
+  /** The payload under the key; null for a miss or an expired record (which goes). Throws on a broken record. */
+  private _readPayload(key: string): StoredPayload | null {
+    const record: unknown = getStorageSync(this.cachePrefix + key)
+    if (record === '' || record === null) return null
+    if (!isPlainRecord(record)) throw new TypeError(`not a cache record: "${key}"`)
+
+    const expire = typeof record.expire === 'number' ? record.expire : 0
+    if (expire !== 0 && expire < Date.now()) {
+      this.remove(key)
+      return null
+    }
+
+    const payload = record.chunked === true ? this._joinPieces(key, record.chunkKeys) : record.data
+    if (typeof payload !== 'string') throw new TypeError(`cache record without data: "${key}"`)
+    return { payload, compressed: record.compressed === true }
   }
 
   remove(key: string): boolean {
@@ -211,38 +253,17 @@ export class StorageHelperSync {
 
   /** Drops null and empty-text fields at every depth; without compression the value goes as it is. */
   _processDataBeforeStore(value: unknown, compress: boolean): unknown {
-    if (!compress) return value
-    if (Array.isArray(value)) return value.map((v) => this._processDataBeforeStore(v, compress))
-    if (!isPlainRecord(value)) return value
-    const out: Json = {}
-    for (const [k, v] of Object.entries(value)) {
-      if (v === null || v === undefined || v === '') continue
-      out[k] = this._processDataBeforeStore(v, compress)
-    }
-    return out
+    return pruneForStore(value, compress)
   }
 
   /** Gives the top record, or each record of a top-level list, the six paging fields it lacks. */
   _processDataAfterRetrieve(value: unknown): unknown {
-    if (Array.isArray(value)) return value.map((v) => this._processDataAfterRetrieve(v))
-    if (!isPlainRecord(value)) return value
-    const out: Json = { ...value }
-    for (const [k, v] of Object.entries(RETRIEVE_DEFAULTS)) if (!Object.prototype.hasOwnProperty.call(out, k)) out[k] = v
-    return out
+    return completeRetrieved(value)
   }
 
   /** Never ends a piece between the two halves of a surrogate pair. */
   _chunkString(text: string, pieceSize: number = cacheChunkSize): string[] {
-    const size = Math.max(1, Math.floor(pieceSize) || cacheChunkSize)
-    const pieces: string[] = []
-    let start = 0
-    while (start < text.length) {
-      let end = Math.min(start + size, text.length)
-      if (end < text.length && end - 1 > start && isHighSurrogate(text.charCodeAt(end - 1))) end--
-      pieces.push(text.slice(start, end))
-      start = end
-    }
-    return pieces
+    return chunkString(text, pieceSize)
   }
 
   /** Removes the pieces of the record now under the key; true when there were any. */
@@ -299,10 +320,6 @@ export class StorageHelperSync {
     }
     return payload
   }
-}
-
-function isHighSurrogate(unit: number): boolean {
-  return unit >= 0xd800 && unit <= 0xdbff
 }
 
 function emptyStats(): CacheStats {

@@ -65,7 +65,9 @@ describe('home page', () => {
 
   test('"精选<N>题" follows a change of vehicle class on every panel', async () => {
     await resetTo({ carType: '4', subjectType: '1', city: '杭州市', addressId: '330100', issureVersion: '1.0.2' })
-    const captions = () => home().locator('.zr-show-box', { hasText: /^精选\d+题$/ }).allInnerTexts()
+    // the text, not the rendering: the panels beside the shown one are not laid out until they come near
+    const captions = async () =>
+      (await home().locator('.zr-show-box', { hasText: /^精选\d+题$/ }).allTextContents()).map((t) => t.trim())
     await page.waitForFunction(() => document.querySelectorAll('.tv-page[data-route="pages/index/index"] .zr-show-box').length > 0)
     assert.deepEqual(await captions(), ['精选100题', '精选100题', '精选100题'])
 

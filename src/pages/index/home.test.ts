@@ -21,6 +21,7 @@ let pages = [{ route: 'pages/index/index' }]
 vi.mock('@/platform/shell', () => ({
   hideTabBar: () => calls.push('hideTabBar'),
   navigateTo: (url: string) => calls.push(`open ${url}`),
+  preloadPage: () => undefined,
   getCurrentPages: () => pages,
 }))
 vi.mock('@/platform/notice', () => ({ showToast: (o: { title: string }) => calls.push(`toast ${o.title}`) }))

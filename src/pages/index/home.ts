@@ -6,7 +6,7 @@ import { apiPath } from '@/request/path'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/notice'
 import { getAppVersion, getPlatform, getWindowInfo, openURL, upx2px } from '@/platform/device'
-import { getCurrentPages, hideTabBar, navigateTo } from '@/platform/shell'
+import { getCurrentPages, hideTabBar, navigateTo, preloadPage } from '@/platform/shell'
 import { createLogger } from '@/platform/log'
 import { addCounts, codeLabel, compareVersions } from '@/utils/format'
 import type { QuestionRecord } from '@/utils/question'
@@ -262,6 +262,8 @@ export function createHome() {
     state.tab = tabFromSubject()
     if (!hasCar || text(K.SUBJECT_TYPE) === '') {
       showToast({ title: '请先选择车型和科目', icon: 'none' })
+      // its code comes while the notice shows, ahead of the pictures of this page
+      preloadPage('/pages/typeLicense/typeLicense')
       // Only while the home page is still on top: a learner who moved on meanwhile is not taken away.
       clearTimeout(choiceTimer)
       choiceTimer = setTimeout(() => {

@@ -120,11 +120,9 @@ function storedText(key: string): string {
   return v === '' || v === null || v === undefined ? '1' : String(v)
 }
 
-/** Sheet items whose record now holds another state take it. */
-export function updateSheetStates(s: IssureState): void {
-  const states = new Map(s.recordList.map((r) => [r.issureId, r.state]))
-  for (const item of s.sheetList) {
-    const state = states.get(item.id)
-    if (state !== undefined && item.state !== state) item.state = state
-  }
+/** The sheet items of one question take the state its record now holds (an answer changes no other record). */
+export function updateSheetStates(s: IssureState, issureId: string): void {
+  const record = s.recordList.find((r) => r.issureId === issureId)
+  if (!record) return
+  for (const item of s.sheetList) if (item.id === issureId && item.state !== record.state) item.state = record.state
 }

@@ -69,7 +69,7 @@ function recordAnswer(page: IssurePage, q: QuestionRecord): boolean {
     saveAnswerRecords(s)
     s.recordsChanged = true
   }
-  updateSheetStates(s)
+  updateSheetStates(s, q.id)
   return right
 }
 

@@ -22,6 +22,11 @@ vi.mock('@/utils/zr-store', () => ({
       return true
     }),
     remove: vi.fn((k: string) => cache.delete(k) || true),
+    getAsync: vi.fn(async (k: string) => (cache.has(k) ? structuredClone(cache.get(k)) : null)),
+    setAsync: vi.fn(async (k: string, v: unknown) => {
+      cache.set(k, structuredClone(v))
+      return true
+    }),
   },
 }))
 vi.mock('@/request/request', () => ({ apiRequest: vi.fn(), fetchErrorRecords: vi.fn(), uploadModeRecords: vi.fn() }))
@@ -68,6 +73,21 @@ describe('loadQuestionSet', () => {
     expect(api).toHaveBeenCalledWith({ url: `/issure_mode/get_issure/${SET}`, method: 'GET' })
     expect(cache.has(key)).toBe(true)
     expect(page.state.displayList).toHaveLength(2)
+  })
+
+  test('a miss shows the served questions before the cache write is done, and writes the reply as served', async () => {
+    const served = ok(questions(3))
+    api.mockResolvedValue(served)
+    let finishWrite!: (done: boolean) => void
+    vi.mocked(cacheStore.setAsync).mockImplementationOnce(() => new Promise((r) => (finishWrite = r)))
+    const page = testPage({ modeId: SET })
+    const loading = loadQuestionSet(page)
+    await vi.waitFor(() => expect(cacheStore.setAsync).toHaveBeenCalledOnce())
+    expect(page.state.displayList.map((q) => q.id)).toEqual(['q0', 'q1', 'q2'])
+    expect(vi.mocked(cacheStore.setAsync).mock.calls[0]).toEqual([`zr-modeId-:${SET}`, served])
+    finishWrite(false)
+    await loading
+    expect(page.state.displayList).toHaveLength(3)
   })
 
   test.each([
@@ -372,7 +392,7 @@ describe('mountQuestionPage picks the loader of the opening', () => {
     const page = testPage(query)
     await mountQuestionPage(page, { loadMockPaper, loadWeeklyMockPaper })
     const seen = {
-      set: vi.mocked(cacheStore.get).mock.calls.length > 0,
+      set: vi.mocked(cacheStore.getAsync).mock.calls.length > 0,
       local: vi.mocked(page.complete).mock.calls.length > 0 && api.mock.calls.length === 0 && errors.mock.calls.length === 0 && !loadMockPaper.mock.calls.length && !loadWeeklyMockPaper.mock.calls.length,
       errors: errors.mock.calls.length > 0,
       favourites: api.mock.calls.some(([o]) => o.url?.startsWith('/collection/list/')),

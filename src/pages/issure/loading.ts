@@ -16,6 +16,7 @@ import { questionSetKey, storedIssureVersion } from '@/request/issure'
 import { apiRequest, fetchErrorRecords, type ApiReply } from '@/request/request'
 import { apiPath, isDigitId } from '@/request/path'
 import type { QuestionRecord } from '@/utils/question'
+import { nextTurn } from '@/platform/nextTurn'
 import { cacheStore } from '@/utils/zr-store'
 import { indexKey, loadAnswerRecords, markFavourites, readFavourites, readStoredList } from './answerRecords'
 import type { IssurePage } from './page'
@@ -149,21 +150,23 @@ export async function loadQuestionSet(page: IssurePage): Promise<void> {
     return
   }
   const key = questionSetKey(storedIssureVersion(), s.modeId)
-  let reply: unknown = cacheStore.get(key)
+  let reply: unknown = await cacheStore.getAsync(key)
   if (reply !== null && !questionsOf(reply)) {
     // a cached set that cannot serve goes, and the set is fetched again
     cacheStore.remove(key)
     reply = null
   }
+  let fetched = false
   if (reply === null) {
     try {
       reply = await apiRequest<QuestionRecord[]>({ url: apiPath`/issure_mode/get_issure/${s.modeId}`, method: 'GET' })
-      // a "200" without a list would fail every later opening from the cache
-      if (questionsOf(reply)) cacheStore.set(key, reply)
+      fetched = true
     } catch (refusal) {
       reply = refusal
     }
   }
+  // reading the reply and laying out the page are two tasks, not one long one
+  await nextTurn()
   page.complete()
 
   const city = cityQuestions()
@@ -186,6 +189,12 @@ export async function loadQuestionSet(page: IssurePage): Promise<void> {
     }
   }
   applyRecordsAndFavourites(s)
+  // A "200" without a list is never cached: it would fail every later opening.
+  // The page shows the reply at once; the cache is written when the worker is done.
+  if (fetched) {
+    await nextTurn()
+    await cacheStore.setAsync(key, reply)
+  }
 }
 
 /** A city's own questions, kept on the device: no request, no failure. */

@@ -5,6 +5,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { entryPagePath } from '@/app/config'
 import { findRoute, type RouteRecord } from '@/app/routes'
 import { createLogger } from '../log'
+import { nextTurn } from '../nextTurn'
 import { PageContext, type Orientation, type Query } from './context'
 import { formatUrl, parseUrl } from './query'
 
@@ -52,6 +53,8 @@ export function topContext(): PageContext | undefined {
 
 async function createEntry(route: RouteRecord, query: Query): Promise<PageEntry> {
   const mod = await route.component()
+  // a page module just evaluated and the page's first render: two tasks, not one long one
+  await nextTurn()
   let markStarted!: () => void
   const started = new Promise<void>((r) => (markStarted = r))
   return { ctx: new PageContext(route, query), component: markRaw(mod.default), started, markStarted }
@@ -127,6 +130,12 @@ async function doSwitchTab(route: RouteRecord): Promise<void> {
   }
   state.stack = []
   await open(await createEntry(route, {}))
+}
+
+/** Fetches a page's code ahead of its opening; nothing opens, and a failure is left to the opening. */
+export function preloadPage(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  route?.component().catch(() => undefined)
 }
 
 /** Opens a page above the current one. */

@@ -1,0 +1,268 @@
+// The page benchmark: a generated 2000-question subject-1 bank on the reference
+// back-end with a fresh database of its own, Chromium at a phone viewport with
+// the CPU slowed 4x, and for the first start a 1.6 Mbit/s network with 150 ms
+// latency. Prints the figures with their goals; it fails only when it cannot
+// measure. Run: npm run bench:page [-- --runs 3] [--tasks]
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, copyFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { CDPSession, Page } from 'playwright-core'
+import { callShell, closeBrowser, openPhone, shellReady, signIn, startApp, type Phone } from '../tests/e2e/harness.ts'
+import type { BankQuestion } from '../server/seed/questions.ts'
+
+const QUESTIONS = 2000
+const SET_ID = '1936978231852429313'
+const ISSURE = 'pages/issure/issure'
+const CHOICE = 'pages/typeLicense/typeLicense'
+const CPU_SLOWDOWN = 4
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 }
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const runsArg = process.argv.indexOf('--runs')
+const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 1
+const showTasks = process.argv.includes('--tasks')
+
+/** The seed bank with subject 1 grown to 2000 questions, drawn in turn from both subjects. */
+function writeBank(dir: string): void {
+  const bank = join(root, 'server', 'seed', 'bank')
+  const source = ['subject1.json', 'subject4.json'].flatMap((f) => JSON.parse(readFileSync(join(bank, f), 'utf8')) as BankQuestion[])
+  const subject1 = Array.from({ length: QUESTIONS }, (_, i): BankQuestion => {
+    const q = source[i % source.length]
+    const id = `19371${String(i + 1).padStart(14, '0')}`
+    const round = Math.floor(i / source.length)
+    // a longer explanation brings the reply to the 1.15 M characters of a national bank
+    const explain = `${q.explain}${q.explain}${q.explain}`
+    return { ...q, id, issure: round === 0 ? q.issure : `${q.issure}（${round + 1}）`, explain }
+  })
+  writeFileSync(join(dir, 'subject1.json'), JSON.stringify(subject1))
+  for (const f of ['subject4.json', 'topics.json', 'city.json']) copyFileSync(join(bank, f), join(dir, f))
+}
+
+// Long tasks and the first moment a watched element appears, recorded in the page.
+const PROBE = `
+  window.__longTasks = [];
+  window.__seen = {};
+  window.__watch = {};
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  const check = () => {
+    for (const [name, selector] of Object.entries(window.__watch)) {
+      if (window.__seen[name] !== undefined) continue;
+      const el = document.querySelector(selector);
+      if (el && el.textContent.trim() !== '') window.__seen[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+`
+
+interface Window {
+  __longTasks: [number, number][]
+  __seen: Record<string, number>
+  __watch: Record<string, string>
+}
+
+async function watch(page: Page, name: string, selector: string): Promise<void> {
+  await page.evaluate(([n, s]) => {
+    const w = window as unknown as Window
+    delete w.__seen[n]
+    w.__watch[n] = s
+  }, [name, selector])
+}
+
+async function seen(page: Page, name: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction((n) => (window as unknown as Window).__seen[n], name, { timeout, polling: 50 })
+  return (await handle.jsonValue()) as number
+}
+
+const now = (page: Page): Promise<number> => page.evaluate(() => performance.now())
+
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([a, b]) => Math.max(0, ...(window as unknown as Window).__longTasks.filter(([t]) => t >= a && t <= b).map(([, d]) => d)),
+    [from, to],
+  )
+}
+
+async function slowPhone(url: string): Promise<{ phone: Phone; cdp: CDPSession }> {
+  const phone = await openPhone('about:blank')
+  await phone.context.addInitScript(PROBE)
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (url) await phone.page.goto(url)
+  return { phone, cdp }
+}
+
+interface FirstStart {
+  bytes: number
+  byType: Record<string, number>
+  choiceAt: number
+}
+
+async function firstStart(baseURL: string): Promise<FirstStart> {
+  const { phone, cdp } = await slowPhone('')
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  const types = new Map<string, string>()
+  const byType: Record<string, number> = {}
+  let bytes = 0
+  const inline = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    // a data: address (the icon font inside the style sheet) travels inside another reply
+    if (e.request.url.startsWith('data:')) inline.add(e.requestId)
+  })
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
+  cdp.on('Network.loadingFinished', (e) => {
+    if (inline.has(e.requestId)) return
+    bytes += e.encodedDataLength
+    const t = types.get(e.requestId) ?? 'Other'
+    byType[t] = (byType[t] ?? 0) + e.encodedDataLength
+  })
+  await phone.page.evaluate(() => undefined)
+  await phone.page.addInitScript(`window.__watch = { choice: '.tv-page[data-route="${CHOICE}"]' }`)
+  await phone.page.goto(baseURL + '/')
+  const choiceAt = await seen(phone.page, 'choice')
+  await phone.page.waitForLoadState('networkidle')
+  await phone.page.waitForTimeout(1000)
+  await phone.close()
+  return { bytes, byType, choiceAt }
+}
+
+interface Opening {
+  firstQuestion: number
+  longest: number
+}
+
+async function openSet(page: Page, url: string, cacheWritten: boolean): Promise<Opening> {
+  await watch(page, 'question', `.tv-page[data-route="${ISSURE}"] .slide__stem`)
+  const t0 = await now(page)
+  await callShell(page, 'navigateTo', url)
+  const firstQuestion = (await seen(page, 'question')) - t0
+  await page.locator(`.tv-page[data-route="${ISSURE}"] .overlay`).waitFor({ state: 'detached', timeout: 30_000 })
+  if (cacheWritten) {
+    await page.waitForFunction(
+      (id) => Object.keys(localStorage).some((k) => k.includes('app_cache_zr-modeId-') && k.endsWith(`:${id}`)),
+      SET_ID,
+      { timeout: 30_000 },
+    )
+  }
+  await page.waitForTimeout(500)
+  if (showTasks) {
+    const tasks = await page.evaluate(
+      (a) => (window as unknown as Window).__longTasks.filter(([t]) => t >= a).map(([t, d]) => `${Math.round(d)} ms at ${Math.round(t - a)}`),
+      t0,
+    )
+    process.stdout.write(`long tasks of the opening: ${tasks.join(', ') || 'none'}\n`)
+  }
+  return { firstQuestion, longest: await longestTask(page, t0, await now(page)) }
+}
+
+async function swipe(page: Page, cdp: CDPSession): Promise<{ longest: number; moved: boolean }> {
+  const position = () =>
+    page.locator(`.tv-page[data-route="${ISSURE}"] .bar .bar__cell`).first().locator('.bar__value').innerText()
+  const before = await position()
+  const t0 = await now(page)
+  const y = 420
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
+  for (let x = 300; x >= 60; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(1500)
+  const after = await position()
+  return { longest: await longestTask(page, t0, await now(page)), moved: after !== before }
+}
+
+interface Figures {
+  first: Opening
+  cached: Opening
+  swipe: { longest: number; moved: boolean }
+  start: FirstStart
+  replyChars: number
+  setBytes: { identity: number; gzip: number; br: number }
+}
+
+async function replySizes(baseURL: string, token: string): Promise<Figures['setBytes'] & { chars: number }> {
+  const res = await fetch(`${baseURL}/varno/issure_mode/get_issure/${SET_ID}`, { headers: { token } })
+  const chars = (await res.text()).length
+  const [identity, gzip, br] = await Promise.all(['identity', 'gzip', 'br'].map((e) => rawSize(baseURL, token, e)))
+  return { chars, identity, gzip, br }
+}
+
+/** The compressed length on the wire, read with node:http so the body stays encoded. */
+async function rawSize(baseURL: string, token: string, encoding: string): Promise<number> {
+  const http = await import('node:http')
+  return new Promise((resolve, reject) => {
+    const req = http.get(`${baseURL}/varno/issure_mode/get_issure/${SET_ID}`, { headers: { token, 'accept-encoding': encoding } }, (res) => {
+      let n = 0
+      res.on('data', (c: Buffer) => (n += c.length))
+      res.on('end', () => resolve(n))
+    })
+    req.on('error', reject)
+  })
+}
+
+async function measure(baseURL: string): Promise<Figures> {
+  const token = await signIn(baseURL)
+  const sizes = await replySizes(baseURL, token)
+  const start = await firstStart(baseURL)
+
+  const { phone, cdp } = await slowPhone(baseURL + '/')
+  await shellReady(phone.page)
+  await phone.page.evaluate((t) => {
+    for (const [k, v] of Object.entries({ token: t, carType: '1', subjectType: '1' })) localStorage.setItem(`tessavo:${k}`, JSON.stringify(v))
+  }, token)
+  await phone.page.reload()
+  await shellReady(phone.page)
+  await phone.page.waitForLoadState('networkidle')
+  await phone.page.waitForTimeout(1500)
+
+  const url = `/${ISSURE}?modeId=${SET_ID}&needAddress=true`
+  const first = await openSet(phone.page, url, true)
+  const sw = await swipe(phone.page, cdp)
+  await callShell(phone.page, 'navigateBack')
+  await phone.page.locator(`.tv-page[data-route="${ISSURE}"]`).waitFor({ state: 'detached' })
+  await phone.page.waitForTimeout(1000)
+  const cached = await openSet(phone.page, url, false)
+  await phone.close()
+  return { first, cached, swipe: sw, start, replyChars: sizes.chars, setBytes: sizes }
+}
+
+const ms = (n: number) => `${Math.round(n)} ms`
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
+
+function print(f: Figures, run: number): boolean {
+  const rows: [string, string, string, boolean][] = [
+    ['first opening: longest main-thread task', ms(f.first.longest), '<= 100 ms', f.first.longest <= 100],
+    ['first opening: first question rendered', ms(f.first.firstQuestion), '<= 1200 ms', f.first.firstQuestion <= 1200],
+    ['cached opening: longest main-thread task', ms(f.cached.longest), '<= 100 ms', f.cached.longest <= 100],
+    ['cached opening: first question rendered', ms(f.cached.firstQuestion), '<= 600 ms', f.cached.firstQuestion <= 600],
+    ['swipe: longest main-thread task', ms(f.swipe.longest), '<= 100 ms', f.swipe.longest <= 100 && f.swipe.moved],
+    ['first start: transferred', kb(f.start.bytes), '<= 300 KB', f.start.bytes <= 300 * 1024],
+    ['first start: choice page shown', ms(f.start.choiceAt), '<= 2500 ms', f.start.choiceAt <= 2500],
+  ]
+  const w = Math.max(...rows.map((r) => r[0].length))
+  process.stdout.write(`\nrun ${run}: ${QUESTIONS} questions, reply of ${(f.replyChars / 1e6).toFixed(2)} M characters;` +
+    ` on the wire ${kb(f.setBytes.identity)} plain, ${kb(f.setBytes.gzip)} gzip, ${kb(f.setBytes.br)} brotli\n`)
+  process.stdout.write(`${'what'.padEnd(w)} | figure   | goal       | met\n${'-'.repeat(w)}-|----------|------------|----\n`)
+  for (const [what, fig, goal, ok] of rows) process.stdout.write(`${what.padEnd(w)} | ${fig.padEnd(8)} | ${goal.padEnd(10)} | ${ok ? 'yes' : 'NO'}\n`)
+  if (!f.swipe.moved) process.stdout.write('the swipe did not move to the next question\n')
+  const types = Object.entries(f.start.byType).sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${kb(n)}`).join(', ')
+  process.stdout.write(`first start by kind: ${types}\n`)
+  return rows.every((r) => r[3])
+}
+
+const seedDir = mkdtempSync(join(tmpdir(), 'tessavo-bench-bank-'))
+writeBank(seedDir)
+const app = await startApp({ seedDir })
+try {
+  for (let i = 1; i <= runs; i++) print(await measure(app.baseURL), i)
+} finally {
+  await closeBrowser()
+  await app.stop()
+  rmSync(seedDir, { recursive: true, force: true })
+}
