@@ -4,7 +4,8 @@
 // the server after the restart, through "同步数据" or by reopening the set.
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
@@ -175,6 +176,13 @@ describe('a new build', () => {
     rmSync(appDir, { recursive: true, force: true })
   })
 
+  /** A file of the next build, with the compressed copies the back-end serves where the build has them. */
+  function writeBuilt(name: string, text: string): void {
+    writeFileSync(join(appDir, name), text)
+    if (existsSync(join(appDir, `${name}.br`))) writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text))
+    if (existsSync(join(appDir, `${name}.gz`))) writeFileSync(join(appDir, `${name}.gz`), gzipSync(text))
+  }
+
   test('replaces the old files: the open app reloads onto it and the old ones leave the cache', async () => {
     const token = await backend.signIn()
     const phone = await phoneOn(backend, token)
@@ -186,11 +194,11 @@ describe('a new build', () => {
 
       // the next build: another index.html, and a worker that lists it with a new revision
       const html = readFileSync(join(appDir, 'index.html'), 'utf8').replace('<title>', '<meta name="build" content="next" /><title>')
-      writeFileSync(join(appDir, 'index.html'), html)
       const sw = readFileSync(join(appDir, 'sw.js'), 'utf8')
       const nextSw = sw.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1next-build"')
       assert.notEqual(nextSw, sw)
-      writeFileSync(join(appDir, 'sw.js'), nextSw)
+      writeBuilt('index.html', html)
+      writeBuilt('sw.js', nextSw)
 
       const reloaded = page.waitForEvent('framenavigated', { timeout: 15_000 })
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
