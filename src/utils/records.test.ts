@@ -153,6 +153,26 @@ describe('restoreServerRecords', () => {
     expect(getStorageSync('collectList')).toBe(JSON.stringify([{ id: 'q1' }]))
   })
 
+  it('keeps answers whose upload was acknowledged while the download was out, before the server\'s copy had them', async () => {
+    setStorageSync('token', 't1')
+    records('A', [{ issureId: 'a1', state: true }, { issureId: 'a2', state: false }])
+    addToOutbox('A', '1', '1', [{ issureId: 'a2', state: false }])
+    const download = deferred<unknown>()
+    vi.mocked(syncFavourites).mockResolvedValue(ok([]) as never)
+    vi.mocked(syncRecords).mockReturnValue(download.promise as never)
+    vi.mocked(uploadModeRecords).mockResolvedValue(ok() as never)
+    const done = restoreServerRecords()
+    // the retry of a show goes out beside the download and is acknowledged first
+    await uploadLocalRecords('A')
+    expect(pendingRecords('A')).toEqual([])
+    download.resolve(ok([{ modeId: 'A', list: [{ issureId: 'a1', state: true }] }]))
+    await done
+    expect(JSON.parse(getStorageSync('selectedList-A') as string)).toEqual([
+      { issureId: 'a1', state: true },
+      { issureId: 'a2', state: false },
+    ])
+  })
+
   it('never throws, also when a call throws before it is sent', async () => {
     setStorageSync('token', 't1')
     vi.mocked(syncFavourites).mockImplementation(() => {

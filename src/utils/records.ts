@@ -12,7 +12,7 @@ import {
   type ApiReply,
 } from '@/request/request'
 import { currentLearner, forgetDeviceRecords, readDeviceRecords, writeDeviceRecords } from '@/utils/deviceRecords'
-import { dropFromOutbox, flushOutbox, pendingRecords, sendSet } from '@/utils/outbox'
+import { dropFromOutbox, flushOutbox, pendingRecords, pendingSets, sendSet } from '@/utils/outbox'
 import { mergeRecords, recordListOf } from '@/utils/recordMerge'
 import {
   prevIndexKey,
@@ -90,14 +90,16 @@ function storeFavourites(reply: ApiReply<unknown> | null): boolean {
  * download never takes back an answer the learner made. Malformed elements
  * are skipped.
  */
-function storeRecords(reply: ApiReply<unknown> | null): boolean {
+function storeRecords(reply: ApiReply<unknown> | null, waitingAtSend: ReadonlyMap<string, AnswerRecord[]>): boolean {
   if (!reply || reply.code !== '200' || !Array.isArray(reply.data)) return false
   for (const element of reply.data as unknown[]) {
     if (typeof element !== 'object' || element === null) continue
     const { modeId, list } = element as Partial<ModeRecords>
     const served = recordListOf(list)
     if (typeof modeId !== 'string' || modeId === '' || !served) continue
-    writeDeviceRecords(selectedListKey(modeId), mergeRecords(served, pendingRecords(modeId)))
+    // An upload acknowledged while the download was out may not be in the server's copy yet.
+    const waiting = mergeRecords(waitingAtSend.get(modeId) ?? [], pendingRecords(modeId))
+    writeDeviceRecords(selectedListKey(modeId), mergeRecords(served, waiting))
   }
   return true
 }
@@ -130,6 +132,7 @@ const refused = () => null
 export async function restoreServerRecords(): Promise<RestoreOutcome> {
   if (getStorageSync(MIGRATE) === true) return { ok: true, message: '', refused: false }
   if (currentLearner() !== '') setMigrate()
+  const waitingAtSend = new Map(pendingSets().map((id) => [id, pendingRecords(id)]))
   // a call that throws before it is sent counts as refused, like one the client refused
   const [favourites, records] = await Promise.all([
     (async () => syncFavourites())().then((r) => r as ApiReply<unknown>, refused),
@@ -138,7 +141,7 @@ export async function restoreServerRecords(): Promise<RestoreOutcome> {
   let recordsStored = false
   try {
     storeFavourites(favourites)
-    recordsStored = storeRecords(records)
+    recordsStored = storeRecords(records, waitingAtSend)
   } catch (e) {
     logger.error('server records not stored', e)
   }
