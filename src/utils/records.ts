@@ -123,6 +123,15 @@ export interface RestoreOutcome {
 
 const refused = () => null
 
+function waitingAnswers(): Map<string, AnswerRecord[]> {
+  try {
+    return new Map(pendingSets().map((id) => [id, pendingRecords(id)]))
+  } catch (e) {
+    logger.error('outbox not read', e)
+    return new Map()
+  }
+}
+
 /**
  * Downloads the server's favourites and answer records, once per `migrate`
  * flag. The flag is set before anything is sent, but only with a login token,
@@ -132,7 +141,7 @@ const refused = () => null
 export async function restoreServerRecords(): Promise<RestoreOutcome> {
   if (getStorageSync(MIGRATE) === true) return { ok: true, message: '', refused: false }
   if (currentLearner() !== '') setMigrate()
-  const waitingAtSend = new Map(pendingSets().map((id) => [id, pendingRecords(id)]))
+  const waitingAtSend = waitingAnswers()
   // a call that throws before it is sent counts as refused, like one the client refused
   const [favourites, records] = await Promise.all([
     (async () => syncFavourites())().then((r) => r as ApiReply<unknown>, refused),
