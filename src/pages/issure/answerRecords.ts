@@ -3,11 +3,11 @@ import { CAR_TYPE, COLLECT_LIST, SUBJECT_TYPE } from '@/app/storageKeys'
 import { getStorageSync } from '@/platform/storage'
 import { readDeviceRecords, writeDeviceRecords } from '@/utils/deviceRecords'
 import { addToOutbox } from '@/utils/outbox'
+import { mergeRecords } from '@/utils/recordMerge'
 import {
   isRightAnswer,
   localIndexKey,
   localRecordsKey,
-  mergeAnswerRecord,
   prevIndexKey,
   selectedListKey,
   type AnswerRecord,
@@ -96,14 +96,11 @@ export function saveAnswerRecords(s: IssureState): boolean {
     .filter((q) => isAnswered(q))
     .map((q) => ({ issureId: q.id, state: isRightAnswer(q.selected as string, q.answer) }))
   s.snapshot = answered
-  let list = s.recordList.slice()
-  for (const a of answered) list = mergeAnswerRecord(list, a.issureId, a.state)
+  const list = mergeRecords(s.recordList, answered)
   s.recordList = list
   if (s.examRun) {
     // An exam run counts from zero but its answers still belong to the set.
-    let all = s.setRecords.slice()
-    for (const a of answered) all = mergeAnswerRecord(all, a.issureId, a.state)
-    s.setRecords = all
+    s.setRecords = mergeRecords(s.setRecords, answered)
   } else {
     s.setRecords = list
   }
