@@ -60,13 +60,11 @@ export function withRecordStates(list: readonly QuestionRecord[], records: reado
 export function loadAnswerRecords(s: IssureState): void {
   // what an earlier visit could not store comes back from memory
   const stored = readDeviceRecords(recordKey(s))
-  if (stored) {
-    s.recordList = stored
-    s.setRecords = s.recordList
-    s.sheetList = withRecordStates(s.displayList, s.recordList)
-  } else {
-    s.sheetList = s.displayList.map((q) => ({ ...q }))
-  }
+  // without records the sheet keeps the copies the list was loaded with
+  if (!stored) return
+  s.recordList = stored
+  s.setRecords = s.recordList
+  s.sheetList = withRecordStates(s.displayList, s.recordList)
 }
 
 /** The stored favourites into the page's list; false when none are stored. */
