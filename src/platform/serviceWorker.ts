@@ -7,8 +7,9 @@ const logger = createLogger('platform/serviceWorker')
 
 export function registerAppWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  // registered once the page has loaded: the precache of every file must not
+  // take the slow network from the first start's own files
   registerSW({
-    immediate: true,
     onRegisterError: (e: unknown) => logger.warn('service worker not registered', e),
   })
 }
