@@ -5,12 +5,12 @@ import {
   isRightAnswer,
   localIndexKey,
   localRecordsKey,
-  mergeAnswerRecord,
   prevIndexKey,
   selectedListKey,
   toAnswerUploads,
   type AnswerRecord,
 } from './question'
+import { mergeRecords } from './recordMerge'
 
 describe('answerLetters', () => {
   test.each([
@@ -64,7 +64,7 @@ describe('answer records', () => {
     ['a duplicate from older data is folded into the first', [a('5', false), a('6', true), a('5', false)], '5', true, [a('5', true), a('6', true)]],
   ])('%s', (_name, list, id, state, expected) => {
     const before = structuredClone(list)
-    expect(mergeAnswerRecord(list, id, state)).toStrictEqual(expected)
+    expect(mergeRecords(list, [{ issureId: id, state }])).toStrictEqual(expected)
     expect(list).toStrictEqual(before)
   })
 

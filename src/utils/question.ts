@@ -167,25 +167,6 @@ export function isRightAnswer(selected: string, answer: string): boolean {
   return selected === answer
 }
 
-/**
- * Records `state` for the question: its record keeps the place of the first
- * answer and takes the latest state; a new question goes to the end.
- */
-export function mergeAnswerRecord(list: readonly AnswerRecord[], issureId: string, state: boolean): AnswerRecord[] {
-  const out: AnswerRecord[] = []
-  let found = false
-  for (const record of list) {
-    if (record.issureId !== issureId) out.push(record)
-    else if (!found) {
-      out.push({ ...record, state })
-      found = true
-    }
-    // a later duplicate, left by older data, goes: one record per question
-  }
-  if (!found) out.push({ issureId, state })
-  return out
-}
-
 export function toAnswerUploads(list: readonly AnswerRecord[]): AnswerUpload[] {
   return list.map((r) => ({ issureId: r.issureId, answer: '1', state: r.state }))
 }
