@@ -229,6 +229,10 @@ describe('a new build', () => {
       await answerFirstAndMoveOn(page, 2)
       assert.equal(await pageCount(page), 3)
       assert.deepEqual(phone.errors.filter((e) => !/Failed to load resource/.test(e)), [])
+      // a reload of the open page is not a new start: it stays on the running build
+      await page.reload()
+      await shellReady(page)
+      assert.equal(await build(page), 'first')
 
       // the next start: once the old build's page is closed, the new one takes over
       await page.close()
