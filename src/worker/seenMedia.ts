@@ -1,6 +1,6 @@
 // The run-time caches of the media the learner has seen: cache first, each in
-// a cache of its own, bounded by count and age. Clips are kept whole (asked
-// for without their Range), up to a size, and served in the ranges asked for.
+// a cache of its own, bounded by count and age. Clips are kept whole, up to a
+// size, and served from the cache in the ranges the player asks for.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { RangeRequestsPlugin } from 'workbox-range-requests'
@@ -22,9 +22,15 @@ export function seenPictures(): CacheFirst {
   })
 }
 
+// A player asks for "bytes=0-" first: that is the whole clip, asked for as a
+// whole so that it can be kept. A later range (a seek) goes out as it is.
+const FROM_START = /^bytes=0-$/i
+
 const wholeClip: WorkboxPlugin = {
   requestWillFetch: async ({ request }) =>
-    request.headers.has('range') ? new Request(request.url, { credentials: request.credentials }) : request,
+    FROM_START.test(request.headers.get('range') ?? '')
+      ? new Request(request.url, { credentials: request.credentials, mode: request.mode === 'navigate' ? 'same-origin' : request.mode })
+      : request,
   cacheWillUpdate: async ({ response }) => {
     if (response.status !== 200) return null
     const length = Number(response.headers.get('content-length') ?? NaN)
