@@ -18,7 +18,8 @@ export const contentSecurityPolicy = {
   'img-src': [SELF, 'data:', 'blob:'],
   'font-src': [SELF, 'data:'],
   'media-src': [SELF, 'blob:'],
-  'connect-src': [SELF],
+  // blob: reads a picked or cropped picture back for its upload
+  'connect-src': [SELF, 'blob:'],
   'worker-src': [SELF],
   'manifest-src': [SELF],
   // the web view page shows the download page
