@@ -14,6 +14,7 @@ import {
   seedStorage,
   shellReady,
   signIn,
+  sitFor,
   startApp,
   type Phone,
   type RunningApp,
@@ -61,7 +62,7 @@ async function openRoom(): Promise<void> {
 describe('exam room', () => {
   before(async () => {
     app = await startApp()
-    phone = await openPhone(app.baseURL + '/')
+    phone = await openPhone(app.baseURL + '/', { clock: true })
     await shellReady(phone.page)
     const token = await signIn(app.baseURL)
     await seedStorage(phone.page, { token, carType: '1', subjectType: '1', issureVersion: '1.0.2' })
@@ -136,6 +137,8 @@ describe('exam room', () => {
     const right = await room.locator('.examRoom__sheet td.is-right').count()
     const wrong = await room.locator('.examRoom__sheet td.is-wrong').count()
     assert.equal(right + wrong, 3)
+    // a hand-in gives each question at least a second
+    await sitFor(app, phone.page, 120)
 
     await room.getByText('交卷', { exact: true }).click()
     const box = room.locator('.examRoom__box')
@@ -165,7 +168,9 @@ describe('exam room', () => {
     assert.equal(handIns.length, 1)
     const used = 2700 - left
     const finishTime = `${String(Math.floor(used / 60)).padStart(2, '0')}:${String(used % 60).padStart(2, '0')}`
-    assert.deepEqual(handIns[0], {
+    const { sittingKey, ...result } = handIns[0] as { sittingKey: string }
+    assert.match(sittingKey, /^[\w-]{8,64}$/)
+    assert.deepEqual(result, {
       car: '1',
       subject: '1',
       allSize: 100,

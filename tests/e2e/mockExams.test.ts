@@ -6,7 +6,19 @@ import type { Locator, Page } from 'playwright-core'
 import { addMockExam } from '../../server/data/mockExams.ts'
 import { uploadRank } from '../../server/data/rankings.ts'
 import { learnerOfToken } from '../../server/data/sessions.ts'
-import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import {
+  ageServings,
+  callShell,
+  closeBrowser,
+  openPhone,
+  screensDir,
+  seedStorage,
+  shellReady,
+  signIn,
+  startApp,
+  type Phone,
+  type RunningApp,
+} from './harness.ts'
 
 
 
@@ -88,11 +100,11 @@ async function post(app: RunningApp, token: string, path: string, body: unknown)
 /** Hands in an exam of 100 questions: `score` right, the rest wrong; template 0 is the weekly paper. */
 async function handIn(app: RunningApp, token: string, score: number, finishTime: string, templateId = 1): Promise<void> {
   const body = { car: '1', subject: '1', allSize: 100, errSize: 100 - score, successSize: score, score, finishTime, level: 3, templateId }
-  // the weekly paper's hand-in is taken against a serving of it
-  if (templateId === 0) {
-    const served = await fetch(`${app.baseURL}/varno/issure_mock/week_mock/1/1`, { headers: { token } })
-    assert.equal(((await served.json()) as { code: string }).code, '200')
-  }
+  // a hand-in is taken against a serving of its paper, sat for the finish time
+  const paper = templateId === 0 ? '/issure_mock/week_mock/1/1' : '/issure_mock/create_mock_level/1/1'
+  const served = await fetch(`${app.baseURL}/varno${paper}`, { headers: { token } })
+  assert.equal(((await served.json()) as { code: string }).code, '200')
+  ageServings(app, Number(finishTime.slice(0, 2)) * 60 + Number(finishTime.slice(3)))
   const reply = await post(app, token, '/issure_mock/add', body)
   assert.equal(reply.code, '200', reply.message)
 }
