@@ -23,14 +23,19 @@ export function recordServing(db: Db, learnerId: number, paper: ServedPaper, siz
   ).run(learnerId, paper.car, paper.subject, paper.templateId, size, now)
 }
 
+/** The longest a sitting runs: the exam's 45 minutes and a minute to spare. */
+export const LONGEST_SITTING_MS = 46 * 60_000
+
 /**
  * The learner's unused servings of that paper served this week, latest first.
- * A serving of an earlier week never counts: the weekly paper has changed since,
- * and the week's ranking takes only that week's sittings.
+ * A serving of an earlier week never counts (the weekly paper has changed since,
+ * and the week's ranking takes only that week's sittings), except one whose
+ * sitting was still running when the week turned: it is handed in this week.
  */
 export function openServings(db: Db, learnerId: number, paper: ServedPaper, now = Date.now()): PaperServing[] {
   const week = weekOf(isoWeekKey(now))
   if (!week) return []
+  const since = Math.min(week.start, now - LONGEST_SITTING_MS)
   return db
     .prepare(
       `SELECT id, size, served_at AS servedAt FROM paper_serving
@@ -38,7 +43,7 @@ export function openServings(db: Db, learnerId: number, paper: ServedPaper, now 
           AND served_at >= ? AND served_at <= ?
         ORDER BY served_at DESC, id DESC`,
     )
-    .all(learnerId, paper.car, paper.subject, paper.templateId, week.start, now) as PaperServing[]
+    .all(learnerId, paper.car, paper.subject, paper.templateId, since, now) as PaperServing[]
 }
 
 export function useServing(db: Db, servingId: number, mockExamId: string): void {

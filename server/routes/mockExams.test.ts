@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isoWeekKey, weekOf } from '../data/chinaTime.ts'
 import { recordServing } from '../data/paperServings.ts'
 import { learnerOfToken } from '../data/sessions.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
+import { handIn, mockExamResult } from './mockExams.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -213,6 +215,22 @@ describe('mock-exam hand-in', () => {
     expect(await average(token, subject)).toBe(body.score)
     const list = (await s.call('GET', `/issure_mock/list/1/${subject}/1`, { token })).body.data as { total: number }
     expect(list.total).toBe(1)
+  })
+
+  it.each([
+    ['generated', { level: 3, templateId: 1 }],
+    ['weekly', WEEKLY],
+  ])('takes a %s sitting that was still running when the week turned', async (_name, paper) => {
+    const learner = learnerOfToken(s.app.db, await s.login()) ?? -1
+    const week = weekOf(isoWeekKey(Date.now()))
+    if (!week) throw new Error('no week')
+    // served on Sunday at 23:50 China time, handed in 30 minutes later, on Monday
+    const servedAt = week.start - 10 * 60_000
+    recordServing(s.app.db, learner, { car: '1', subject: '1', templateId: paper.templateId }, 100, servedAt)
+    const body = mockExamResult({ ...handInOf(100, 90, paper), finishTime: '29:55' })
+    expect(handIn(s.app.db, learner, body, servedAt + 30 * 60_000)).toMatch(/^\d{19}$/)
+    // the sitting after it in the new week has no serving left
+    expect(() => handIn(s.app.db, learner, body, servedAt + 31 * 60_000)).toThrow()
   })
 
   it('answers a repeat of a stored sitting with the same success and stores it once', async () => {
