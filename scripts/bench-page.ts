@@ -5,7 +5,8 @@
 // measure. Both learners sign in through the sign-in page, so what the records
 // download stores is there as the app stores it: one without records, and a
 // returning one with records and favourites on the server.
-// Run: npm run bench:page [-- --runs 3] [--tasks]
+// Run: npm run bench:page [-- --runs 3] [--tasks] [--profile <dir>]
+// (--profile writes a CPU profile of each opening and answer of the returning learner)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, copyFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -13,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 import { callShell, closeBrowser, openPhone, readStorage, shellReady, signIn, startApp, until, type Phone } from '../tests/e2e/harness.ts'
 import { questionPage } from '../tests/e2e/questionPage.ts'
-import { mainThreadTasks } from './benchTrace.ts'
+import { mainThreadTasks, profiled, type Task } from './benchTrace.ts'
 import type { BankQuestion } from '../server/seed/questions.ts'
 
 const QUESTIONS = 2000
@@ -32,6 +33,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runsArg = process.argv.indexOf('--runs')
 const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 1
 const showTasks = process.argv.includes('--tasks')
+const profileArg = process.argv.indexOf('--profile')
+const profileDir = profileArg > 0 ? process.argv[profileArg + 1] : ''
 
 /** The seed bank with subject 1 grown to 2000 questions, drawn in turn from both subjects. */
 function writeBank(dir: string): void {
@@ -312,6 +315,19 @@ async function signedInPhone(baseURL: string, browserId: string, returning: bool
   return { phone, cdp }
 }
 
+function printTasks(what: string, tasks: Task[]): void {
+  const top = [...tasks].sort((a, b) => b.ms - a.ms).slice(0, 3)
+  process.stdout.write(`longest tasks of the ${what}: ${top.map((t) => `${Math.round(t.ms)} ms at ${Math.round(t.at / 1000)} [${t.inside.join(', ')}]`).join('; ')}\n`)
+}
+
+/** With --tasks, the longest tasks of `fn` and what ran in them. */
+async function traced<T>(cdp: CDPSession, name: string, fn: () => Promise<T>): Promise<T> {
+  if (!showTasks) return fn()
+  const { result, tasks } = await mainThreadTasks(cdp, fn)
+  printTasks(name, tasks)
+  return result
+}
+
 /** Taps the right answer of the shown question; the longest main-thread task until the next question has settled. */
 async function answer(page: Page, cdp: CDPSession, q: ServedQuestion): Promise<number> {
   const view = questionPage(page)
@@ -328,6 +344,7 @@ async function answer(page: Page, cdp: CDPSession, q: ServedQuestion): Promise<n
     await until(async () => (await view.position()) !== before, 'the next question', 30_000)
     await page.waitForTimeout(800)
   })
+  if (showTasks) printTasks('answer', tasks)
   return Math.max(0, ...tasks.map((t) => t.ms))
 }
 
@@ -336,21 +353,24 @@ async function road(baseURL: string, returning: boolean): Promise<Road> {
   const { phone, cdp } = await signedInPhone(baseURL, browserId, returning)
   const url = `/${ISSURE}?modeId=${SET_ID}&needAddress=true`
   try {
-    const first = await openSet(phone.page, url, true)
+    // an answer reads its own trace
+    const profile = <T>(name: string, fn: () => Promise<T>, trace = true) =>
+      returning && profileDir ? profiled(cdp, join(profileDir, `${name}.cpuprofile`), fn) : trace ? traced(cdp, name, fn) : fn()
+    const first = await profile('first-opening', () => openSet(phone.page, url, true))
     let sw: Road['swipe']
     let answers: Road['answers']
     if (returning) {
       const token = (await readStorage<string>(phone.page, 'token')) as string
       const set = await servedSet(baseURL, token)
       answers = []
-      for (let i = 0; i < ANSWERS; i++) answers.push(await answer(phone.page, cdp, set[i]))
+      for (let i = 0; i < ANSWERS; i++) answers.push(await profile(`answer-${i + 1}`, () => answer(phone.page, cdp, set[i]), false))
     } else {
       sw = await swipe(phone.page, cdp)
     }
     await callShell(phone.page, 'navigateBack')
     await phone.page.locator(`.tv-page[data-route="${ISSURE}"]`).waitFor({ state: 'detached' })
     await phone.page.waitForTimeout(1000)
-    const cached = await openSet(phone.page, url, false)
+    const cached = await profile('cached-opening', () => openSet(phone.page, url, false))
     return { first, cached, swipe: sw, answers }
   } finally {
     await phone.close()

@@ -1,5 +1,7 @@
 // Every main-thread task of the page's renderer while `during` runs, read from
 // a Chromium trace: unlike the long-task entries, it gives tasks under 50 ms too.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import type { CDPSession } from 'playwright-core'
 
 interface TraceEvent {
@@ -9,7 +11,7 @@ interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string }
+  args?: { name?: string; data?: { type?: string } }
 }
 
 export interface Task {
@@ -17,6 +19,8 @@ export interface Task {
   at: number
   /** milliseconds */
   ms: number
+  /** what ran inside it: the trace events directly under the task, e.g. "EventDispatch click", "TimerFire" */
+  inside: string[]
 }
 
 /** The main-thread tasks of the renderers, in order of start. */
@@ -27,7 +31,14 @@ export function rendererTasks(events: readonly TraceEvent[]): Task[] {
   const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`) && e.dur !== undefined)
   tasks.sort((a, b) => a.ts - b.ts)
   const t0 = tasks[0]?.ts ?? 0
-  return tasks.map((e) => ({ at: e.ts - t0, ms: (e.dur as number) / 1000 }))
+  const work = events.filter((e) => e.ph === 'X' && e.name !== 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+  return tasks.map((e) => {
+    const end = e.ts + (e.dur as number)
+    const inside = work
+      .filter((w) => w.pid === e.pid && w.tid === e.tid && w.ts >= e.ts && w.ts < end && (w.dur ?? 0) >= 1000)
+      .map((w) => `${w.name}${w.args?.data?.type ? ` ${w.args.data.type}` : ''} ${Math.round((w.dur ?? 0) / 1000)} ms`)
+    return { at: e.ts - t0, ms: (e.dur as number) / 1000, inside }
+  })
 }
 
 export async function mainThreadTasks<T>(cdp: CDPSession, during: () => Promise<T>): Promise<{ result: T; tasks: Task[] }> {
@@ -48,4 +59,18 @@ export async function mainThreadTasks<T>(cdp: CDPSession, during: () => Promise<
     cdp.off('Tracing.dataCollected', collect)
   }
   return { result, tasks: rendererTasks(events) }
+}
+
+/** Runs `during` under the CPU profiler and writes the profile to `file` (opens in the browser's performance panel). */
+export async function profiled<T>(cdp: CDPSession, file: string, during: () => Promise<T>): Promise<T> {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  try {
+    return await during()
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop')
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, JSON.stringify(profile))
+  }
 }
