@@ -5,7 +5,7 @@ import { apiRequest, fetchCommonConfig, fetchModeList, type CommonConfig } from 
 import { apiPath } from '@/request/path'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/notice'
-import { getAppVersion, getPlatform, getWindowInfo, openURL, upx2px } from '@/platform/device'
+import { getAppVersion, getPlatform, openURL } from '@/platform/device'
 import { getCurrentPages, hideTabBar, navigateTo, preloadPage } from '@/platform/shell'
 import { createLogger } from '@/platform/log'
 import { addCounts, codeLabel, compareVersions } from '@/utils/format'
@@ -79,14 +79,19 @@ export function cityNoticeLine(national: number, local: readonly unknown[] | und
   }
 }
 
-/** The kit's title bar, which the page draws itself when no phone shell gives it a bar of its own. */
-const BROWSER_TITLE_BAR_PX = 46
+/** Where the pager starts in the page and where the tab bar starts on the screen, in px. */
+export interface PagerLayout {
+  pagerTop: number
+  tabBarTop: number
+}
 
-/** Pager height: the window less the page's fixed parts and the title bar, never below 320 px. */
-export function pagerHeightFor(windowHeight: number, statusBarHeight: number, platform: string, unitsToPx: (n: number) => number): number {
-  const titleBar = platform === 'ios' ? 44 : platform === 'android' ? 48 : BROWSER_TITLE_BAR_PX
-  const bar = titleBar + statusBarHeight
-  return Math.max(windowHeight - unitsToPx(670) - bar, 320)
+/**
+ * The pager takes what the page leaves between its own top and the tab bar, never below 320 px.
+ * Measured rather than summed: the parts above it mix px and screen units, and a phone shell
+ * adds its status bar to the title bar and its home-indicator inset under the tab bar.
+ */
+export function pagerHeightBetween(layout: PagerLayout): number {
+  return Math.max(layout.tabBarTop - layout.pagerTop, 320)
 }
 
 export function createHome() {
@@ -280,9 +285,13 @@ export function createHome() {
     choiceTimer = undefined
   }
 
-  function mountPager(): void {
-    const info = getWindowInfo()
-    state.pagerHeight = pagerHeightFor(info.windowHeight, info.statusBarHeight, getPlatform(), (n) => upx2px(n))
+  /** A page laid out out of sight has nothing to measure: it keeps its height until it shows. */
+  function fitPager(layout: PagerLayout | null): void {
+    if (layout) state.pagerHeight = pagerHeightBetween(layout)
+  }
+
+  function mountPager(layout: PagerLayout | null): void {
+    fitPager(layout)
     state.tab = tabFromSubject()
   }
 
@@ -322,6 +331,7 @@ export function createHome() {
     loadLocalQuestions,
     checkAppUpdate,
     mountPager,
+    fitPager,
     dispose,
     onSubjectSwipe,
     openChoice,
