@@ -58,16 +58,18 @@ describe('helpers', () => {
     [{ pagerTop: 308, tabBarTop: 762 }, 454],
     // a shell's 44 px status bar moves the pager down, a 34 px inset moves the tab bar up
     [{ pagerTop: 352, tabBarTop: 728 }, 376],
+    // the smallest upright phone, 360 x 640
+    [{ pagerTop: 303.84375, tabBarTop: 590 }, 286.15625],
     // a sideways phone: the page scrolls rather than squeezing the panels
-    [{ pagerTop: 300, tabBarTop: 310 }, 320],
-  ])('the pager fills %o down to the tab bar, never below 320 px', (layout, height) => {
+    [{ pagerTop: 300, tabBarTop: 310 }, 240],
+  ])('the pager fills %o down to the tab bar, never below 240 px', (layout, height) => {
     expect(pagerHeightBetween(layout)).toBe(height)
   })
 
   test('a page laid out out of sight keeps its pager height until it can be measured', () => {
     const home = createHome()
     home.mountPager(null)
-    expect(home.state.pagerHeight).toBe(320)
+    expect(home.state.pagerHeight).toBe(240)
     home.fitPager({ pagerTop: 308, tabBarTop: 762 })
     expect(home.state.pagerHeight).toBe(454)
     home.fitPager(null)

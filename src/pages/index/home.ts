@@ -86,12 +86,18 @@ export interface PagerLayout {
 }
 
 /**
- * The pager takes what the page leaves between its own top and the tab bar, never below 320 px.
+ * Below this the page scrolls to the pager instead (a phone held sideways). A 360 x 640 phone
+ * leaves 286 px above its tab bar, so the floor sits under that: the panels never run under the bar.
+ */
+export const PAGER_MIN_HEIGHT = 240
+
+/**
+ * The pager takes what the page leaves between its own top and the tab bar.
  * Measured rather than summed: the parts above it mix px and screen units, and a phone shell
  * adds its status bar to the title bar and its home-indicator inset under the tab bar.
  */
 export function pagerHeightBetween(layout: PagerLayout): number {
-  return Math.max(layout.tabBarTop - layout.pagerTop, 320)
+  return Math.max(layout.tabBarTop - layout.pagerTop, PAGER_MIN_HEIGHT)
 }
 
 export function createHome() {
@@ -100,7 +106,7 @@ export function createHome() {
     headerLabel: '',
     noticeText: defaultNoticeText,
     bannerPictures: homeBannerPictures,
-    pagerHeight: 320,
+    pagerHeight: PAGER_MIN_HEIGHT,
     nationalSize1: 0,
     nationalSize4: 0,
     localLists: null,
