@@ -183,6 +183,45 @@ describe('exam room', () => {
     })
   })
 
+  test('a paper that does not come: the notice, the guard, and after "取消" the failure with a way home', async () => {
+    // subject 2 is a road test: the back-end has no paper for it
+    const reply = JSON.parse((await app.server.inject({ method: 'GET', url: '/varno/issure_mock/create_mock_level/1/2' })).body)
+    assert.notEqual(reply.code, '200')
+    await seedStorage(phone.page, { subjectType: '2' }, false)
+    try {
+      for (const [width, height] of [[360, 640], [375, 812], [414, 896]]) {
+        await phone.page.setViewportSize({ width, height })
+        await shell('reLaunch', `/${HOME}`)
+        await shell('navigateTo', `/${ENTRY}`)
+        await pageOf(ENTRY).getByText('开始考试').click()
+        await phone.page.locator('.van-toast', { hasText: '请求失败请重试' }).first().waitFor()
+        const dialog = phone.page.locator('.van-dialog')
+        await dialog.getByText('考试未交卷，确定要退出吗？').waitFor()
+        await dialog.getByText('取消', { exact: true }).click()
+        await dialog.waitFor({ state: 'hidden' })
+
+        const room = pageOf(ROOM)
+        const failed = room.locator('.examRoom__failed')
+        await failed.getByText('请求失败请重试', { exact: true }).waitFor()
+        // no spinner goes on under it, now or later
+        await phone.page.waitForTimeout(1500)
+        assert.equal(await room.locator('.van-loading').count(), 0)
+        assert.deepEqual(await routes(), [HOME, ENTRY, ROOM])
+        const leave = failed.getByRole('button', { name: '返回首页' })
+        const box = await leave.boundingBox()
+        assert.ok(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height, `the way out is on screen at ${width}x${height}`)
+        await screenshot(`realExam-failed-${width}.png`)
+
+        await leave.click()
+        await until(async () => (await routes()).join() === HOME, 'the home tab')
+        assert.equal(await orientation(), 'portrait')
+      }
+    } finally {
+      await phone.page.setViewportSize({ width: 375, height: 812 })
+      await seedStorage(phone.page, { subjectType: '1' }, false)
+    }
+  })
+
   test('the back guard asks before leaving; confirm lands on the home tab in portrait', async () => {
     await openRoom()
     await phone.page.evaluate(() => history.back())
