@@ -3,11 +3,13 @@
 // serious findings fail, except low contrast of the product's own given colours.
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { callShell, closeBrowser, openPhone, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// evaluated, not added as a script tag: the app's content policy takes no inline script
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /**
  * The colours the product fixes for texts, marks and buttons. They stay even
@@ -42,7 +44,7 @@ async function topRoute(): Promise<string> {
 
 /** axe over the shown page, the notices and the document head (the viewport rule reads it). */
 async function audit(): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<Record<string, unknown>> }> } }).axe
     const result = await axe.run({ exclude: [['.tv-page--hidden']] }, { resultTypes: ['violations'], iframes: false })
@@ -59,15 +61,16 @@ async function audit(): Promise<Finding[]> {
   })
 }
 
+/** The light drill's pads are drawn faded, as the product gives them, until a practice runs. */
+const FADED_BY_DESIGN = /lightSimulate__light/
+
 /** What is left once the given colours' low contrast is set aside. */
 function blocking(findings: Finding[]): Finding[] {
+  const given = (n: Finding['nodes'][number]) =>
+    GIVEN_COLOURS.has((n.fg ?? '').toLowerCase()) || GIVEN_COLOURS.has((n.bg ?? '').toLowerCase()) || FADED_BY_DESIGN.test(n.html)
   return findings
     .filter((f) => f.impact === 'critical' || f.impact === 'serious')
-    .map((f) =>
-      f.id === 'color-contrast'
-        ? { ...f, nodes: f.nodes.filter((n) => !GIVEN_COLOURS.has((n.fg ?? '').toLowerCase()) && !GIVEN_COLOURS.has((n.bg ?? '').toLowerCase())) }
-        : f,
-    )
+    .map((f) => (f.id === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !given(n)) } : f))
     .filter((f) => f.nodes.length > 0)
 }
 
