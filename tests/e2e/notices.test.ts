@@ -71,11 +71,19 @@ const frameOf = (el: Locator): Promise<Frame> =>
 async function assertReadsWithPage(notice: Locator, noticeText: string, page: Locator, pageText: string, want: Direction): Promise<void> {
   assert.equal(await readingDirection(page, pageText), want, 'the page itself')
   assert.equal(await readingDirection(notice, noticeText), want, `the notice "${noticeText}"`)
-  const box = await frameOf(notice)
-  const frame = await frameOf(page)
   const turned = want === 'down' || want === 'up'
-  const [w, h] = turned ? [box.layout.height, box.layout.width] : [box.layout.width, box.layout.height]
-  assert.ok(Math.abs(box.screen.width - w) < 2 && Math.abs(box.screen.height - h) < 2, `notice box ${JSON.stringify(box)} turned: ${turned}`)
+  const fits = (b: Frame) => {
+    const [w, h] = turned ? [b.layout.height, b.layout.width] : [b.layout.width, b.layout.height]
+    return Math.abs(b.screen.width - w) < 2 && Math.abs(b.screen.height - h) < 2
+  }
+  // a dialog grows into place: measure it once it has
+  let box = await frameOf(notice)
+  for (let i = 0; i < 40 && !fits(box); i++) {
+    await sleep(50)
+    box = await frameOf(notice)
+  }
+  assert.ok(fits(box), `notice box ${JSON.stringify(box)} turned: ${turned}`)
+  const frame = await frameOf(page)
   // the notice lies inside the page and across its middle
   const s = box.screen
   const p = frame.screen
@@ -161,16 +169,18 @@ describe('notices', () => {
     await assertReadsWithPage(failed, '请求失败', room, '操作提示', 'down')
   })
 
-  const lightCases: Array<{ name: string; viewport: { width: number; height: number }; want: Direction }> = [
-    { name: 'a portrait screen, the page turned by CSS', viewport: { width: 375, height: 812 }, want: 'down' },
-    { name: 'a screen held sideways, nothing turned', viewport: { width: 812, height: 375 }, want: 'right' },
+  const pageCases: Array<{ route: string; name: string; text: string; viewport: { width: number; height: number }; want: Direction }> = [
+    { route: LIGHTS, name: 'the light simulation', text: '3D灯光模拟', viewport: { width: 375, height: 812 }, want: 'down' },
+    { route: LIGHTS, name: 'the light simulation', text: '3D灯光模拟', viewport: { width: 812, height: 375 }, want: 'right' },
+    { route: EXAM_ENTRY, name: 'the exam entry', text: '驾驶人科目考试系统', viewport: { width: 375, height: 812 }, want: 'down' },
   ]
-  for (const c of lightCases) {
-    test(`over the light simulation on ${c.name}, a toast and a dialog read the way the page does`, async () => {
+  for (const c of pageCases) {
+    const hold = c.want === 'down' ? 'a portrait screen, the page turned by CSS' : 'a screen held sideways, nothing turned'
+    test(`over ${c.name} on ${hold}, a toast and a dialog read the way the page does`, async () => {
       await phone.page.setViewportSize(c.viewport)
-      await shell('navigateTo', `/${LIGHTS}`)
-      const page = pageOf(LIGHTS)
-      await page.getByText('3D灯光模拟').waitFor()
+      await shell('navigateTo', `/${c.route}`)
+      const page = pageOf(c.route)
+      await page.getByText(c.text).waitFor()
       assert.deepEqual(
         await page.evaluate((el) => [el.clientWidth, el.clientHeight]),
         [812, 375],
@@ -178,13 +188,13 @@ describe('notices', () => {
       await shell('showToast', { title: '请求失败请重试', duration: 4000 })
       const shown = toast('请求失败请重试')
       await shown.waitFor()
-      await assertReadsWithPage(shown, '请求失败', page, '3D灯光模拟', c.want)
+      await assertReadsWithPage(shown, '请求失败', page, c.text, c.want)
       await shell('hideToast')
 
       await openModal('提示', '考试未交卷，确定要退出吗？')
       await dialog().getByText('考试未交卷，确定要退出吗？').waitFor()
-      await screenshot(`notices-lights-${c.want}.png`)
-      await assertReadsWithPage(dialog(), '考试未交卷', page, '3D灯光模拟', c.want)
+      if (c.route === LIGHTS) await screenshot(`notices-lights-${c.want}.png`)
+      await assertReadsWithPage(dialog(), '考试未交卷', page, c.text, c.want)
       await closeDialogs()
 
       // back on a portrait page the notices are upright again
