@@ -12,7 +12,7 @@ import { fail } from './envelope.ts'
 import type { ServerConfig } from './config.ts'
 import { hasWebpCopy, pictureUrl, webpCopies } from './pictures.ts'
 import { registerRoutes } from './routes/index.ts'
-import { loadSeed } from './seed/load.ts'
+import { seedDatabase } from './db/prepare.ts'
 import { BadInput } from './validate.ts'
 import { clientErrorHandler } from './clientError.ts'
 import { loggerOptions } from './logging.ts'
@@ -65,9 +65,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       void (reply as unknown as FastifyReply).status(200).send(fail('参数错误'))
     },
   })
-  const db = openDb(config.dbFile)
+  const db = openDb(config.dbFile, { migrate: !config.preparedDb })
   try {
-    loadSeed(db, config.seedDir)
+    if (!config.preparedDb) seedDatabase(db, config.seedDir)
   } catch (err) {
     db.close()
     throw err

@@ -69,7 +69,7 @@ export function handIn(db: Db, learnerId: number, r: MockExamResult): string {
     const id = addMockExam(db, learnerId, r)
     useWeeklyServing(db, serving.id, id)
     return id
-  })()
+  }).immediate()
 }
 
 export async function mockExamRoutes(api: FastifyInstance): Promise<void> {
