@@ -15,7 +15,7 @@ import { registerRoutes } from './routes/index.ts'
 import { seedDatabase } from './db/prepare.ts'
 import { BadInput } from './validate.ts'
 import { clientErrorHandler } from './clientError.ts'
-import { loggerOptions } from './logging.ts'
+import { loggerOptions, RequestLog } from './logging.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTEXT_PATH = '/varno'
@@ -55,6 +55,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const copies = new Set([...webpCopies(join(here, 'media'), CONTEXT_PATH), ...webpCopies(join(appDir, 'static'), '/static')])
   const app = Fastify({
     logger: loggerOptions(config.log),
+    logController: new RequestLog(),
     clientErrorHandler,
     bodyLimit: 8 * 1024 * 1024,
     rewriteUrl: (req) => pictureUrl(mediaUrl(req.url ?? '/'), req.headers.accept, copies),
