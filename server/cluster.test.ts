@@ -107,6 +107,36 @@ describe('the back-end on two workers', () => {
     expect([...readers].some((pid) => pid !== writer)).toBe(true)
   })
 
+  it('signs in one learner once, however many of the same sign-ins arrive together on both workers', async () => {
+    const browser = newBrowserId()
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => call('GET', `/user/wx_app_login/dev-${browser}-n0nce${i + 10}`)),
+    )
+    expect(replies.map((r) => r.code)).toEqual(replies.map(() => '200'))
+    const db = new Database(dbFile, { readonly: true })
+    try {
+      expect(db.prepare('SELECT COUNT(*) FROM learner WHERE open_id = ?').pluck().get(`dev:${browser}`)).toBe(1)
+    } finally {
+      db.close()
+    }
+  })
+
+  it('keeps every record upload it acknowledged while uploads arrive together on both workers', async () => {
+    const tokens = await Promise.all(
+      [1, 2, 3].map(async (n) => (await call('GET', `/user/wx_app_login/dev-${newBrowserId()}-n0nce${n + 40}`)).data as string),
+    )
+    const uploads = tokens.flatMap((token) =>
+      Array.from({ length: 12 }, (_, i) => ({ token, records: [{ issureId: Q1(i + 1), answer: '1', state: i % 3 !== 0 }] })),
+    )
+    const replies = await Promise.all(uploads.map((u) => call('PUT', `/record/add_all/${BANK_S1}/1/1`, { token: u.token, body: u.records })))
+    expect(replies.map((r) => r.code)).toEqual(replies.map(() => '200'))
+    for (const token of tokens) {
+      const read = await call('GET', '/record/sync_record', { token })
+      const list = (read.data as { list: { issureId: string }[] }[])[0].list
+      expect(list.map((r) => r.issureId).sort()).toEqual(Array.from({ length: 12 }, (_, i) => Q1(i + 1)).sort())
+    }
+  })
+
   it('keeps one database file in WAL mode, and stops with its workers on SIGTERM', async () => {
     const workers = new Set(logLines.map((l) => l.pid))
     expect(workers.size).toBe(2)
@@ -117,7 +147,7 @@ describe('the back-end on two workers', () => {
     const db = new Database(dbFile, { readonly: true })
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-      expect(db.prepare('SELECT COUNT(*) FROM answer_record').pluck().get()).toBe(2)
+      expect(db.prepare('SELECT COUNT(*) FROM answer_record').pluck().get()).toBe(2 + 3 * 12)
     } finally {
       db.close()
     }
