@@ -5,7 +5,7 @@
 // only when it cannot measure.
 //
 //   npm run bench:load [-- LEARNERS]
-//   BENCH_LEARNERS (200), BENCH_SECONDS (30), BENCH_THINK_MS (100, mean pause between a learner's steps),
+//   BENCH_LEARNERS (200), BENCH_SECONDS (30), BENCH_THINK_MS (50, mean pause between a learner's steps),
 //   BENCH_WORKERS (the back-end's TESSAVO_WORKERS; its default when unset); the back-end logs each request
 //   (TESSAVO_LOG_LEVEL, info) to a file beside its database
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -32,7 +32,7 @@ function setting(name: string, fallback: number): number {
 
 const learners = process.argv[2] ? Number(process.argv[2]) : setting('BENCH_LEARNERS', 200)
 const seconds = setting('BENCH_SECONDS', 30)
-const thinkMs = setting('BENCH_THINK_MS', 100)
+const thinkMs = setting('BENCH_THINK_MS', 50)
 const workers = process.env.BENCH_WORKERS
 if (!Number.isInteger(learners) || learners < 1) throw new Error(`the number of learners must be a whole number, not "${process.argv[2]}"`)
 // learners arrive over the first seconds of the run, not all in one instant
