@@ -95,17 +95,21 @@ describe('the back-end on two workers', () => {
     await until(() => callsOf(`/record/add_all/${BANK_S1}/1/1`).length === 1, 'log line of the upload')
     const writer = callsOf(`/record/add_all/${BANK_S1}/1/1`)[0].pid
 
-    for (let i = 0; i < 4; i++) {
-      const read = await call('GET', '/record/sync_record', { token })
-      expect(read).toMatchObject({
-        code: '200',
-        data: [{ modeId: BANK_S1, list: [{ issureId: Q1(1), state: true }, { issureId: Q1(2), state: false }] }],
-      })
-    }
-    await until(() => callsOf('/record/sync_record').length === 4, 'log lines of the reads')
-    const readers = new Set(callsOf('/record/sync_record').map((l) => l.pid))
-    expect([...readers].some((pid) => pid !== writer)).toBe(true)
-  })
+    // rounds of reads at once, each on a connection of its own, until one has gone to the other worker
+    let reads = 0
+    do {
+      const round = await Promise.all(Array.from({ length: 8 }, () => call('GET', '/record/sync_record', { token })))
+      for (const read of round) {
+        expect(read).toMatchObject({
+          code: '200',
+          data: [{ modeId: BANK_S1, list: [{ issureId: Q1(1), state: true }, { issureId: Q1(2), state: false }] }],
+        })
+      }
+      reads += round.length
+      await until(() => callsOf('/record/sync_record').length === reads, 'log lines of the reads')
+    } while (reads < 80 && callsOf('/record/sync_record').every((l) => l.pid === writer))
+    expect(callsOf('/record/sync_record').some((l) => l.pid !== writer)).toBe(true)
+  }, 20_000)
 
   it('signs in one learner once, however many of the same sign-ins arrive together on both workers', async () => {
     const browser = newBrowserId()

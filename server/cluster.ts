@@ -48,6 +48,9 @@ export function startPrimary(config: ServerConfig, workers: number): Promise<Lis
         for (const w of left) w?.process.kill('SIGTERM')
       })
     }
+    // Each worker takes its connections off the shared socket itself: handing
+    // every one over from the primary made a burst of new learners wait on it.
+    if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE
     for (let i = 0; i < workers; i++) cluster.fork()
   })
 }
