@@ -183,6 +183,7 @@ try {
   const crowd = Array.from({ length: learners }, () => new Learner(world, rec, randomUUID()))
   await Promise.all(crowd.map(async (l) => (await sleep(Math.random() * rampMs), l.run())))
   const elapsed = (Date.now() - start) / 1000
+  const loadAfter = loadavg()[0]
   const cpu = process.cpuUsage(cpu0)
   lag.disable()
   clearInterval(sampler)
@@ -206,6 +207,7 @@ try {
     ...rec.samples.map((s) => `  e.g. ${s}`),
     `peak memory of the back-end (all processes): ${(peakRss / 1024 / 1024).toFixed(0)} MB`,
     `load generator: ${(((cpu.user + cpu.system) / 1e6 / elapsed) * 100).toFixed(0)}% of one core, event-loop delay p99 ${ms(lag.percentile(99) / 1e6)} (adds to the figures above)`,
+    `machine load average over the last minute of the run: ${loadAfter.toFixed(1)} on ${availableParallelism()} cores, this run included`,
     '',
     'acknowledged writes, counted in the database after the run:',
   ]
