@@ -13,10 +13,10 @@ import { fail } from './envelope.ts'
 import type { ServerConfig } from './config.ts'
 import { hasWebpCopy, pictureUrl, webpCopies } from './pictures.ts'
 import { registerRoutes } from './routes/index.ts'
-import { loadSeed } from './seed/load.ts'
+import { seedDatabase } from './db/prepare.ts'
 import { BadInput } from './validate.ts'
 import { clientErrorHandler } from './clientError.ts'
-import { loggerOptions } from './logging.ts'
+import { loggerOptions, RequestLog } from './logging.ts'
 import { extraHeaders, helmetOptions } from './headers.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -57,6 +57,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const copies = new Set([...webpCopies(join(here, 'media'), CONTEXT_PATH), ...webpCopies(join(appDir, 'static'), '/static')])
   const app = Fastify({
     logger: loggerOptions(config.log),
+    logController: new RequestLog(),
     clientErrorHandler,
     bodyLimit: 8 * 1024 * 1024,
     rewriteUrl: (req) => pictureUrl(mediaUrl(req.url ?? '/'), req.headers.accept, copies),
@@ -67,9 +68,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       void (reply as unknown as FastifyReply).status(200).send(fail('参数错误'))
     },
   })
-  const db = openDb(config.dbFile)
+  const db = openDb(config.dbFile, { migrate: !config.preparedDb })
   try {
-    loadSeed(db, config.seedDir)
+    if (!config.preparedDb) seedDatabase(db, config.seedDir)
   } catch (err) {
     db.close()
     throw err

@@ -1,4 +1,5 @@
 // Settings of the reference back-end, from the environment.
+import { availableParallelism } from 'node:os'
 import type { LogTarget } from './logging.ts'
 
 export interface ServerConfig {
@@ -18,6 +19,8 @@ export interface ServerConfig {
   avatarDir?: string
   /** request logs; none when absent */
   log?: LogTarget
+  /** the database is migrated and seeded already, by the process that started this one */
+  preparedDb?: boolean
 }
 
 export const DEFAULT_LOCATED_CITY = '杭州市'
@@ -33,4 +36,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     avatarDir: env.TESSAVO_AVATAR_DIR,
     log: env.TESSAVO_LOG_LEVEL === 'silent' ? undefined : { level: env.TESSAVO_LOG_LEVEL ?? 'info' },
   }
+}
+
+/**
+ * TESSAVO_WORKERS: how many worker processes answer on the one port; one per
+ * core when absent. 1 serves from the starting process alone.
+ */
+export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.TESSAVO_WORKERS
+  if (raw === undefined || raw === '') return availableParallelism()
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new Error(`TESSAVO_WORKERS must be a whole number of at least 1, not "${raw}"`)
+  return Number(raw)
 }

@@ -41,6 +41,21 @@ describe('request logs', () => {
     expect(text).toContain('/varno/user/wx_app_login/***')
   })
 
+  it('write one line per call, once its reply is out', async () => {
+    serverLogLines.length = 0
+    const token = await s.login()
+    await s.call('GET', '/out/get_common')
+    await s.call('GET', `/issure_mode/get_issure/${BANK_S1}`, { token })
+    await s.call('GET', '/record/sync_record')
+    const lines = serverLogLines.map((l) => JSON.parse(l) as { msg: string; req?: { path: string }; res?: { statusCode: number } })
+    expect(lines.map((l) => [l.msg, l.req?.path.replace(/login\/.*/, 'login/'), l.res?.statusCode])).toEqual([
+      ['request completed', '/varno/user/wx_app_login/', 200],
+      ['request completed', '/varno/out/get_common', 200],
+      ['request completed', `/varno/issure_mode/get_issure/${BANK_S1}`, 200],
+      ['request completed', '/varno/record/sync_record', 511],
+    ])
+  })
+
   it.each([
     ['/varno/user/wx_app_login/dev-abc-123', '/varno/user/wx_app_login/***'],
     ['/varno/user/update_info/password/abcdef', '/varno/user/update_info/password/***'],

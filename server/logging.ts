@@ -1,8 +1,9 @@
-// Request logs for the operator: method, path, status and time of each call.
+// Request logs for the operator: one line per call, once its reply is out,
+// with the method, path, status and time.
 // The token travels in a header and is never logged; the two path segments
 // that carry a secret (the sign-in code, the password hash) are masked, and
 // queries are left out.
-import type { FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 
 const MASK = '***'
 const SECRET_SEGMENTS: ReadonlyArray<RegExp> = [/^(\/varno\/user\/wx_app_login\/)[^/]*/, /^(\/varno\/user\/update_info\/password\/)[^/]*/]
@@ -31,5 +32,15 @@ export function loggerOptions(target: LogTarget | undefined): FastifyServerOptio
       req: (req: { method?: string; url?: string }) => ({ method: req.method, path: loggedPath(req.url) }),
       res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
     },
+  }
+}
+
+/** Fastify's own two lines per call (arrival and reply) made into the one line of the reply. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored')
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
   }
 }

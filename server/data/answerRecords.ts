@@ -41,12 +41,12 @@ export function mergeModeRecords(
       insert.run(learnerId, modeId, r.issureId, r.state ? 1 : 0, base + i, carType, subjectType, now)
       if (!r.state) toErrorBook.run(learnerId, carType, subjectType, now, r.issureId)
     })
-  })()
+  }).immediate()
 }
 
 export function removeModeRecords(db: Db, learnerId: number, modeIds: readonly string[]): void {
   const del = db.prepare('DELETE FROM answer_record WHERE learner_id = ? AND mode_id = ?')
-  db.transaction(() => modeIds.forEach((id) => del.run(learnerId, id)))()
+  db.transaction(() => modeIds.forEach((id) => del.run(learnerId, id))).immediate()
 }
 
 export function allModeRecords(db: Db, learnerId: number): ModeRecords[] {

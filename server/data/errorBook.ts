@@ -13,7 +13,7 @@ export function addErrors(
   const insert = db.prepare(
     'INSERT OR IGNORE INTO error_record (learner_id, question_id, car_type, subject_type, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  db.transaction(() => questionIds.forEach((id) => insert.run(learnerId, id, carType, subjectType, now)))()
+  db.transaction(() => questionIds.forEach((id) => insert.run(learnerId, id, carType, subjectType, now))).immediate()
 }
 
 /** Removes the question from the book of every class and subject. */

@@ -13,9 +13,13 @@ export interface Learner {
 
 /** The learner of a sign-in identity, created at its first sign-in. */
 export function learnerForOpenId(db: Db, openId: string, now = Date.now()): Learner {
-  const found = db.prepare('SELECT id, username FROM learner WHERE open_id = ?').get(openId) as Learner | undefined
+  const find = db.prepare('SELECT id, username FROM learner WHERE open_id = ?')
+  const found = find.get(openId) as Learner | undefined
   if (found) return found
   return db.transaction(() => {
+    // a sign-in of the same identity through another worker may have come first
+    const again = find.get(openId) as Learner | undefined
+    if (again) return again
     const { lastInsertRowid } = db
       .prepare("INSERT INTO learner (open_id, username, created_at) VALUES (?, '', ?)")
       .run(openId, now)
@@ -23,7 +27,7 @@ export function learnerForOpenId(db: Db, openId: string, now = Date.now()): Lear
     const username = `驾考学员${String(id).padStart(4, '0')}`
     db.prepare('UPDATE learner SET username = ? WHERE id = ?').run(username, id)
     return { id, username }
-  })()
+  }).immediate()
 }
 
 export function setUsername(db: Db, learnerId: number, username: string): void {

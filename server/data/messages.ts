@@ -111,7 +111,7 @@ export function seedSystemMessages(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO message (id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
   db.transaction(() => {
     for (const m of SEED) insert.run(m.id, m.type, m.title, m.content, at(m.time))
-  })()
+  }).immediate()
 }
 
 interface MessageRow {

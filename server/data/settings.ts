@@ -12,3 +12,13 @@ export function setSetting(db: Db, key: string, value: string): void {
     value,
   )
 }
+
+/**
+ * What changes whenever the questions served may change: the bank version the
+ * app caches its sets under, and the digest of the loaded seed.
+ */
+export function bankVersion(db: Db): string {
+  const rows = db.prepare("SELECT key, value FROM setting WHERE key IN ('issureVersion', 'seedDigest')").all() as { key: string; value: string }[]
+  const of = (key: string) => rows.find((r) => r.key === key)?.value ?? ''
+  return `${of('issureVersion')}:${of('seedDigest')}`
+}

@@ -57,5 +57,5 @@ export function ensureThreeAbilitiesSets(db: Db, questions: readonly SeedQuestio
       clearItems.run(id)
       ids.forEach((qid, i) => putItem.run(id, qid, i))
     }
-  })()
+  }).immediate()
 }

@@ -9,11 +9,18 @@ export type Db = Database.Database
 const here = dirname(fileURLToPath(import.meta.url))
 const migrationsDir = join(here, 'migrations')
 
-export function openDb(file: string): Db {
-  const db = new Database(file)
+// Several worker processes share the file: a writer waits its turn this long
+// instead of failing at once.
+export const BUSY_TIMEOUT_MS = 5000
+
+/** Opens the database; `migrate: false` when another process has migrated it already. */
+export function openDb(file: string, opts: { migrate?: boolean } = {}): Db {
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
   db.pragma('journal_mode = WAL')
+  // a reply that says "saved" is on disk, whatever happens to the process or the machine after it
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
-  migrate(db)
+  if (opts.migrate ?? true) migrate(db)
   return db
 }
 
@@ -29,6 +36,6 @@ export function migrate(db: Db): void {
     db.transaction(() => {
       db.exec(sql)
       db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(f, Date.now())
-    })()
+    }).immediate()
   }
 }

@@ -1,7 +1,7 @@
 // The learner's system messages: paged list, read marks.
 import type { FastifyInstance } from 'fastify'
 import { learnerOf, requireLogin } from '../auth.ts'
-import { markAllMessagesRead, markMessageRead, messagePage, seedSystemMessages } from '../data/messages.ts'
+import { markAllMessagesRead, markMessageRead, messagePage } from '../data/messages.ts'
 import { fail, ok } from '../envelope.ts'
 import { BadInput } from '../validate.ts'
 
@@ -20,7 +20,6 @@ function messageId(v: unknown): string {
 }
 
 export async function messageRoutes(api: FastifyInstance): Promise<void> {
-  seedSystemMessages(api.db)
   api.addHook('preHandler', requireLogin)
 
   api.get<{ Params: { page: string } }>('/message/list/:page', async (req) =>

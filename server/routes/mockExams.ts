@@ -107,7 +107,7 @@ export function handIn(db: Db, learnerId: number, r: MockExamResult, now = Date.
     const id = addMockExam(db, learnerId, r, now)
     useServing(db, serving.id, id)
     return id
-  })()
+  }).immediate()
 }
 
 export async function mockExamRoutes(api: FastifyInstance): Promise<void> {

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { currentLearner, requireLogin } from '../auth.ts'
 import { modeList, setExists } from '../data/modeLists.ts'
 import { questionsOfSet } from '../data/questions.ts'
+import { bankVersion } from '../data/settings.ts'
 import { fail, ok } from '../envelope.ts'
+import { createReplyStore, sendStored } from '../storedReplies.ts'
 import { carType, modeKind, questionSetId, SHARED_CAR_SEGMENT, subjectType } from '../validate.ts'
 
 interface ModeListParams {
@@ -13,6 +15,8 @@ interface ModeListParams {
 }
 
 export async function modeRoutes(api: FastifyInstance): Promise<void> {
+  const setReplies = createReplyStore()
+
   // The all-questions list (kind "1") is asked before sign-in too; it then has no progress.
   api.get<{ Params: ModeListParams }>(
     '/issure_mode/get_mode_list/:carType/:subjectType/:kind',
@@ -30,9 +34,11 @@ export async function modeRoutes(api: FastifyInstance): Promise<void> {
     },
   )
 
-  api.get<{ Params: { modeId: string } }>('/issure_mode/get_issure/:modeId', { preHandler: requireLogin }, async (req) => {
+  // A set's reply is the same for every learner until the bank changes.
+  api.get<{ Params: { modeId: string } }>('/issure_mode/get_issure/:modeId', { preHandler: requireLogin }, async (req, reply) => {
+    const { db } = req.server
     const id = questionSetId(req.params.modeId)
-    if (!setExists(req.server.db, id)) return fail('题库不存在')
-    return ok(questionsOfSet(req.server.db, id))
+    if (!setExists(db, id)) return fail('题库不存在')
+    return sendStored(req, reply, setReplies.get(bankVersion(db), id, () => ok(questionsOfSet(db, id))))
   })
 }

@@ -26,8 +26,11 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     const { db, config } = req.server
     const m = config.devLogin ? DEV_CODE.exec(req.params.code) : null
     if (!m) return fail(config.devLogin ? '登录失败，授权码无效' : '登录失败，暂不支持该登录方式')
-    const learner = learnerForOpenId(db, `dev:${m[1].toLowerCase()}`)
-    return ok(createSession(db, learner.id, config.sessionTtlMs), '登录成功')
+    // one write transaction, so that a crowd signing in waits for one disk sync each
+    const token = db
+      .transaction(() => createSession(db, learnerForOpenId(db, `dev:${m[1].toLowerCase()}`).id, config.sessionTtlMs))
+      .immediate()
+    return ok(token, '登录成功')
   })
 
   // No login needed: signing out with a token that has already expired is not a failure.

@@ -174,5 +174,5 @@ export function loadSeed(db: Db, dir: string = DEFAULT_SEED_DIR): void {
   db.transaction(() => {
     writeSeed(db, seed)
     setSetting(db, SEED_DIGEST_KEY, digest)
-  })()
+  }).immediate()
 }
