@@ -89,3 +89,13 @@ export function measure(el: Element | null): { top: number; height: number; widt
   const r = el.getBoundingClientRect()
   return { top: r.top, height: r.height, width: r.width }
 }
+
+/** Runs `fn` each time the app's browser tab comes back into view; returns the way to stop. */
+export function onBackInView(fn: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined
+  const listener = () => {
+    if (document.visibilityState === 'visible') fn()
+  }
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
+}

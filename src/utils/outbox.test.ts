@@ -55,7 +55,7 @@ describe('the outbox', () => {
 
     upload.mockResolvedValue({ code: '200' } as never)
     await expect(flushOutbox()).resolves.toBe(true)
-    expect(upload).toHaveBeenCalledWith('A', '2', '4', uploads(r('a0', true), r('a1', true), r('a2', false)))
+    expect(upload).toHaveBeenCalledWith('A', '2', '4', uploads(r('a0', true), r('a1', true), r('a2', false)), true)
     expect(pendingSets()).toEqual([])
     expect(getStorageSync('recordOutbox-A')).toBe('')
   })
@@ -99,7 +99,7 @@ describe('the outbox', () => {
     expect(pendingSets()).toEqual(['A'])
     upload.mockResolvedValue({ code: '200' } as never)
     await flushOutbox()
-    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)))
+    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)), true)
   })
 
   test('is not sent without a login, and another learner never sends the memory of the previous one', async () => {
@@ -143,6 +143,6 @@ describe('coming back online', () => {
     retryOutboxWhenOnline()
     window.dispatchEvent(new Event('online'))
     await vi.waitFor(() => expect(pendingSets()).toEqual([]))
-    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)))
+    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)), true)
   })
 })

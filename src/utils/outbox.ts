@@ -1,10 +1,12 @@
 // Answers the back-end has not acknowledged yet, per set. Every saved answer
 // of a set goes in; an upload answered with "200" takes out what it carried.
-// The outbox is stored so that it survives a reload, and kept in memory as
-// well, so that a full storage costs nothing during the session.
+// The outbox is stored so that it survives a reload; what the storage refuses
+// is kept in memory for the session. The stored copy is what every tab reads
+// and writes, so two tabs of one learner add to the same outbox.
 import { OUTBOX_PREFIX } from '@/app/storageKeys'
 import { createLogger } from '@/platform/log'
 import { isOnline, onBackOnline } from '@/platform/network'
+import { hasEndedSessions, settleEndedSessions, type WaitingAnswers } from '@/utils/endedSessions'
 import { getStorageKeysSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { uploadModeRecords, type ApiReply } from '@/request/request'
 import { currentLearner, readDeviceRecords } from '@/utils/deviceRecords'
@@ -22,10 +24,27 @@ export interface OutboxEntry {
   list: AnswerRecord[]
 }
 
+// what the storage refused, for the rest of the session, by set
 const memory = new Map<string, { learner: string; entry: OutboxEntry }>()
 const inFlight = new Map<string, Promise<SendOutcome>>()
 
 const keyOf = (modeId: string) => OUTBOX_PREFIX + modeId
+
+/** The compact stored form of a list: "<id>:1" right, "<id>:0" wrong, joined by ",". */
+export function packRecords(list: readonly AnswerRecord[]): string {
+  return list.map((r) => `${r.issureId}:${r.state ? 1 : 0}`).join(',')
+}
+
+export function unpackRecords(text: string): AnswerRecord[] {
+  const out: AnswerRecord[] = []
+  for (const part of text.split(',')) {
+    const at = part.lastIndexOf(':')
+    const flag = part.slice(at + 1)
+    if (at <= 0 || (flag !== '1' && flag !== '0')) continue
+    out.push({ issureId: part.slice(0, at), state: flag === '1' })
+  }
+  return out
+}
 
 function entryOf(value: unknown, modeId: string): OutboxEntry | null {
   let v = value
@@ -37,8 +56,9 @@ function entryOf(value: unknown, modeId: string): OutboxEntry | null {
     }
   }
   if (typeof v !== 'object' || v === null) return null
-  const e = v as Partial<OutboxEntry>
-  const list = recordListOf(e.list)
+  const e = v as Partial<OutboxEntry> & { answers?: unknown }
+  // stored entries carry `answers`; those of earlier builds a `list`
+  const list = typeof e.answers === 'string' ? unpackRecords(e.answers) : recordListOf(e.list)
   if (!list || list.length === 0) return null
   return {
     modeId,
@@ -48,16 +68,59 @@ function entryOf(value: unknown, modeId: string): OutboxEntry | null {
   }
 }
 
-/** The set's waiting answers, from memory when this session holds them, else from storage. */
-export function pendingEntry(modeId: string): OutboxEntry | null {
+function unstoredEntry(modeId: string): OutboxEntry | null {
   const kept = memory.get(modeId)
   if (kept && kept.learner === currentLearner()) return kept.entry
   if (kept) memory.delete(modeId)
-  return entryOf(getStorageSync(keyOf(modeId)), modeId)
+  return null
+}
+
+/** The set's waiting answers as stored, with what the storage refused merged in. */
+export function pendingEntry(modeId: string): OutboxEntry | null {
+  const stored = entryOf(getStorageSync(keyOf(modeId)), modeId)
+  const kept = unstoredEntry(modeId)
+  if (!kept) return stored
+  if (!stored) return kept
+  return { ...kept, list: mergeRecords(stored.list, kept.list) }
 }
 
 export function pendingRecords(modeId: string): AnswerRecord[] {
   return pendingEntry(modeId)?.list ?? []
+}
+
+function stored(entry: OutboxEntry, list: readonly AnswerRecord[]): string {
+  return JSON.stringify({ carType: entry.carType, subjectType: entry.subjectType, answers: packRecords(list) })
+}
+
+/**
+ * Stores the entry; when the storage is too full for all of it, as many of its
+ * first answers as fit (found by halving), so that a reload keeps those.
+ * True when the whole entry was stored.
+ */
+function store(entry: OutboxEntry): boolean {
+  const key = keyOf(entry.modeId)
+  try {
+    setStorageSync(key, stored(entry, entry.list))
+    return true
+  } catch (e) {
+    logger.error('outbox not stored', entry.modeId, e)
+  }
+  const before = entryOf(getStorageSync(key), entry.modeId)?.list.length ?? 0
+  let fits = before
+  let low = before + 1
+  let high = entry.list.length - 1
+  while (low <= high) {
+    const mid = (low + high) >> 1
+    try {
+      setStorageSync(key, stored(entry, entry.list.slice(0, mid)))
+      fits = mid
+      low = mid + 1
+    } catch {
+      high = mid - 1
+    }
+  }
+  if (fits > before) logger.warn('outbox stored in part', entry.modeId, fits, entry.list.length)
+  return false
 }
 
 function keep(entry: OutboxEntry | null, modeId: string): void {
@@ -66,13 +129,10 @@ function keep(entry: OutboxEntry | null, modeId: string): void {
     removeStorageSync(keyOf(modeId))
     return
   }
-  memory.set(modeId, { learner: currentLearner(), entry })
-  try {
-    setStorageSync(keyOf(modeId), JSON.stringify({ carType: entry.carType, subjectType: entry.subjectType, list: entry.list }))
-  } catch (e) {
-    // the copy in memory carries on for this session
-    logger.error('outbox not stored', modeId, e)
-  }
+  if (store(entry)) memory.delete(modeId)
+  // the copy in memory carries on for this session
+  else memory.set(modeId, { learner: currentLearner(), entry })
+  armRetry()
 }
 
 /** Answers of the set join its outbox; the newest state of a question wins. */
@@ -102,6 +162,24 @@ export function pendingSets(): string[] {
   return [...ids].filter((id) => pendingEntry(id) !== null)
 }
 
+/**
+ * Sign-out: every set's waiting answers, taken out of this session's memory.
+ * The storage holding the stored ones is about to be cleared.
+ */
+export function takeOutbox(): WaitingAnswers[] {
+  let out: WaitingAnswers[] = []
+  try {
+    out = pendingSets().flatMap((id) => {
+      const e = pendingEntry(id)
+      return e ? [{ modeId: id, carType: e.carType, subjectType: e.subjectType, list: e.list }] : []
+    })
+  } catch (e) {
+    logger.error('outbox not read', e)
+  }
+  memory.clear()
+  return out
+}
+
 export interface SendOutcome {
   /** the back-end acknowledged the upload (or nothing waited) */
   ok: boolean
@@ -112,11 +190,13 @@ export interface SendOutcome {
 /**
  * Uploads the set's records as the device holds them (or `records`), its
  * waiting answers merged in. A failure keeps the outbox for the next try.
+ * A `background` upload is one nobody waits for: it shows nothing.
  */
 export function sendSet(
   modeId: string,
   records?: readonly AnswerRecord[],
   codes?: { carType: string; subjectType: string },
+  background = false,
 ): Promise<SendOutcome> {
   const entry = pendingEntry(modeId)
   if (!entry && records === undefined) return Promise.resolve({ ok: true })
@@ -124,7 +204,8 @@ export function sendSet(
   const list = entry ? mergeRecords(base, entry.list) : base.slice()
   const carType = codes?.carType ?? entry?.carType ?? '1'
   const subjectType = codes?.subjectType ?? entry?.subjectType ?? '1'
-  const sending: Promise<SendOutcome> = (async () => uploadModeRecords(modeId, carType, subjectType, toAnswerUploads(list)))()
+  const quiet = background ? ([true] as const) : ([] as const)
+  const sending: Promise<SendOutcome> = (async () => uploadModeRecords(modeId, carType, subjectType, toAnswerUploads(list), ...quiet))()
     .then(
       (reply) => {
         if (reply.code !== '200') return { ok: false, reply }
@@ -140,27 +221,60 @@ export function sendSet(
   return sending
 }
 
-/** Retries every set with waiting answers; one upload per set at a time. True when all got through. */
+/**
+ * Retries every set with waiting answers, one upload per set at a time, and
+ * what sessions signed out of offline still owe. Nobody waits for it: it shows
+ * nothing. True when all of the learner's answers got through.
+ */
 export async function flushOutbox(): Promise<boolean> {
-  // without a login the client would ask the learner to sign in; offline nothing can get through
-  if (currentLearner() === '' || !isOnline()) return false
+  if (!isOnline()) return false
   try {
-    const results = await Promise.all(pendingSets().map((id) => inFlight.get(id) ?? sendSet(id)))
+    if (hasEndedSessions()) void settleEndedSessions()
+    // without a login nothing of the outbox can go
+    if (currentLearner() === '') return false
+    const results = await Promise.all(pendingSets().map((id) => inFlight.get(id) ?? sendSet(id, undefined, undefined, true)))
     return results.every((r) => r.ok)
   } catch (e) {
     // callers do not wait: a failure here must not become an unhandled one
     logger.error('outbox not sent', e)
     return false
+  } finally {
+    armRetry()
   }
 }
 
-/** Waiting answers go up whenever the browser comes back online. */
+/** How often waiting answers are tried again while the browser is online. */
+export const RETRY_PERIOD_MS = 30_000
+
+let retryTimer: ReturnType<typeof setTimeout> | undefined
+
+function somethingWaits(): boolean {
+  try {
+    return hasEndedSessions() || (currentLearner() !== '' && pendingSets().length > 0)
+  } catch {
+    return false
+  }
+}
+
+/** One timer at a time, and none once nothing waits; offline, coming back online retries instead. */
+function armRetry(): void {
+  if (retryTimer !== undefined || !somethingWaits()) return
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined
+    if (isOnline()) void flushOutbox()
+  }, RETRY_PERIOD_MS)
+}
+
+/** Waiting answers go up at the start, whenever the browser comes back online, and on the retry timer. */
 export function retryOutboxWhenOnline(): void {
   onBackOnline(() => void flushOutbox())
+  void flushOutbox()
 }
 
 /** For tests: the memory of one session. */
 export function resetOutboxMemory(): void {
   memory.clear()
   inFlight.clear()
+  clearTimeout(retryTimer)
+  retryTimer = undefined
 }

@@ -204,7 +204,7 @@ describe('restoreServerRecords', () => {
       { issureId: 'a9', answer: '1', state: true },
       { issureId: 'a1', answer: '1', state: false },
       { issureId: 'a3', answer: '1', state: true },
-    ])
+    ], true)
     expect(pendingRecords('A')).toEqual([])
   })
 

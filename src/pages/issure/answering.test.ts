@@ -263,7 +263,7 @@ describe('saveAnswerRecords', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ icon: 'none' }))
     expect(page.state.recordList).toEqual([{ issureId: 'q0', state: true }])
     leaveQuestionPage(page)
-    expect(upload).toHaveBeenCalledWith(SET, '1', '1', [{ issureId: 'q0', answer: '1', state: true }])
+    expect(upload).toHaveBeenCalledWith(SET, '1', '1', [{ issureId: 'q0', answer: '1', state: true }], true)
   })
 })
 
@@ -357,7 +357,7 @@ describe('study modes', () => {
     ]
     expect(stored()).toEqual(all)
     leaveQuestionPage(page)
-    expect(upload).toHaveBeenCalledWith(SET, '1', '1', all.map((r) => ({ ...r, answer: '1' })))
+    expect(upload).toHaveBeenCalledWith(SET, '1', '1', all.map((r) => ({ ...r, answer: '1' })), true)
 
     switchStudyMode(page, 0)
     expect(countsOf(s)).toEqual({ right: 1, wrong: 1, undone: 1 })
@@ -463,6 +463,6 @@ describe('leaving the page', () => {
     leaveQuestionPage(page)
     expect(page.media.stopReading).toHaveBeenCalled()
     if (modeId === null) expect(upload).not.toHaveBeenCalled()
-    else expect(upload).toHaveBeenCalledWith(modeId, '3', '1', [{ issureId: 'q1', answer: '1', state: false }])
+    else expect(upload).toHaveBeenCalledWith(modeId, '3', '1', [{ issureId: 'q1', answer: '1', state: false }], true)
   })
 })

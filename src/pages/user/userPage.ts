@@ -10,6 +10,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { getShareServices, launchMiniProgram, setShareMenu, type ShareMenuConfig } from '@/platform/wechat'
 import { apiRequest, fetchCommonConfig, type CommonConfig } from '@/request/request'
 import { apiPath } from '@/request/path'
+import { forThisLearner } from '@/utils/learner'
 import { flushOutbox } from '@/utils/outbox'
 import { codeLabel, formatTwoDecimals, guardedNavigate, restoreServerRecords } from '@/utils/util'
 
@@ -126,16 +127,24 @@ export function createUserPage() {
   function loadUserInfo(): void {
     const path = apiPath`/user/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`
     apiRequest<UserInfo>({ url: path, method: 'GET' }).then(
-      (reply) => {
+      // a reply for the learner signed in before is not theirs to show
+      forThisLearner((reply: unknown) => {
         const info = dataOf<UserInfo>(reply)
         if (!info) return
         state.userInfo = info
         state.unreadCount = String(info.noReadSize ?? 0)
         // the codes are read again: the choice may have changed while the call ran
         state.cells = statsCells(info, storedCode(CAR_TYPE), storedCode(SUBJECT_TYPE))
-      },
+      }),
       () => undefined,
     )
+  }
+
+  /** Another learner, or none: the page shows nobody until the next reply. */
+  function forgetLearner(): void {
+    state.userInfo = null
+    state.unreadCount = '0'
+    state.cells = []
   }
 
   function loadCommonConfig(): void {
@@ -235,6 +244,7 @@ export function createUserPage() {
   return {
     state,
     loadUserInfo,
+    forgetLearner,
     configureShareMenu,
     refreshUserPageOnShow,
     handleUserMenuRoute,
