@@ -50,3 +50,5 @@ export const SEARCH_HISTORY = 'searchHistory'
 export const OUTBOX_PREFIX = 'recordOutbox-'
 // Sessions signed out of while the back-end could not be reached: their tokens and waiting answers.
 export const ENDED_SESSIONS = 'endedSessions'
+// The signed-in learner's id as the user-info reply names it.
+export const LEARNER_ID = 'learnerId'

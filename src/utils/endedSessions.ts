@@ -2,7 +2,9 @@
 // reached. Each keeps its token for two calls only: the answers that still
 // waited go up under that token (never under another learner's), then the
 // session's end. Once the back-end has answered the end, the token is
-// forgotten. Kept in storage, so a reload does not lose them.
+// forgotten. Answers the old token could not deliver (its login had expired)
+// stay, marked with the learner's id, until that learner signs in again.
+// Kept in storage, so a reload does not lose them.
 import { networkTimeout } from '@/app/config'
 import { apiBaseUrl } from '@/app/settings'
 import { ENDED_SESSIONS } from '@/app/storageKeys'
@@ -26,7 +28,10 @@ export interface WaitingAnswers {
 }
 
 export interface EndedSession {
+  /** '' once the session's end has been answered */
   token: string
+  /** the learner's id as the back-end gave it; '' when it never came */
+  learner: string
   waiting: WaitingAnswers[]
 }
 
@@ -45,9 +50,11 @@ function read(): EndedSession[] {
   const out: EndedSession[] = []
   for (const v of raw as unknown[]) {
     const s = v as Partial<EndedSession> | null
-    if (!s || typeof s.token !== 'string' || s.token === '') continue
+    if (!s || typeof s.token !== 'string') continue
+    const learner = typeof s.learner === 'string' ? s.learner : ''
     const waiting = Array.isArray(s.waiting) ? s.waiting.map(waitingOf).filter((w): w is WaitingAnswers => w !== null) : []
-    out.push({ token: s.token, waiting })
+    if (s.token === '' && (learner === '' || waiting.length === 0)) continue
+    out.push({ token: s.token, learner, waiting })
   }
   return out
 }
@@ -71,14 +78,28 @@ export function heldSessions(): EndedSession[] {
   return unstored ?? read()
 }
 
+/** True while a session's end is still to be sent. */
 export function hasEndedSessions(): boolean {
-  return heldSessions().length > 0
+  return heldSessions().some((s) => s.token !== '')
 }
 
 /** Holds `held` (read before the storage was cleared) and the session just signed out of. */
 export function holdEndedSession(session: EndedSession, held: readonly EndedSession[]): void {
-  const others = held.filter((s) => s.token !== session.token)
-  write(session.token === '' ? others : [...others, session])
+  const others = held.filter((s) => s.token === '' || s.token !== session.token)
+  write(session.token === '' && session.waiting.length === 0 ? others : [...others, session])
+}
+
+/**
+ * The learner `learner` has signed in again: the answers held for them come
+ * back, to go up under their new login. Nobody else's are touched.
+ */
+export function claimWaitingAnswers(learner: string): WaitingAnswers[] {
+  if (learner === '') return []
+  const sessions = heldSessions()
+  const mine = sessions.filter((s) => s.learner === learner).flatMap((s) => s.waiting)
+  if (mine.length === 0) return []
+  write(sessions.map((s) => (s.learner === learner ? { ...s, waiting: [] } : s)).filter((s) => s.token !== '' || s.waiting.length > 0))
+  return mine
 }
 
 type Outcome = 'sent' | 'refused' | 'unreachable'
@@ -101,18 +122,19 @@ async function call(token: string, method: 'PUT' | 'POST', url: string, data?: u
   }
 }
 
-/** One session: its answers, then its end. False while the back-end cannot be reached. */
-async function settle(session: EndedSession): Promise<boolean> {
+/** One session: its answers, then its end. What it still holds after, or null while the back-end cannot be reached. */
+async function settle(session: EndedSession): Promise<EndedSession | null> {
   const left: WaitingAnswers[] = []
   for (const w of session.waiting) {
     const url = apiPath`/record/add_all/${w.modeId}/${w.carType}/${w.subjectType}`
     const outcome = url === null ? 'refused' : await call(session.token, 'PUT', url, toAnswerUploads(w.list))
-    if (outcome === 'unreachable') return false
+    if (outcome === 'unreachable') return null
     if (outcome === 'refused') left.push(w)
   }
-  if (left.length > 0) logger.warn('answers of an ended session refused', left.length)
   // any reply to the end will do: an expired token has no session left to end
-  return (await call(session.token, 'POST', '/user/sign_out')) !== 'unreachable'
+  if ((await call(session.token, 'POST', '/user/sign_out')) === 'unreachable') return null
+  if (left.length > 0 && session.learner === '') logger.warn('answers of an ended session refused', left.length)
+  return { token: '', learner: session.learner, waiting: left }
 }
 
 let settling: Promise<void> | null = null
@@ -121,8 +143,11 @@ let settling: Promise<void> | null = null
 export function settleEndedSessions(): Promise<void> {
   settling ??= (async () => {
     for (const session of heldSessions()) {
-      if (!(await settle(session))) break
-      write(heldSessions().filter((s) => s.token !== session.token))
+      if (session.token === '') continue
+      const after = await settle(session)
+      if (!after) break
+      const rest = heldSessions().filter((s) => s.token !== session.token)
+      write(after.learner !== '' && after.waiting.length > 0 ? [...rest, after] : rest)
     }
   })()
     .catch((e) => logger.error('ended sessions not settled', e))

@@ -1,9 +1,9 @@
 // Who is signed in changes: a sign-out, a sign-in, an expired login. Pages that
 // stay loaded and show the learner go back to their signed-out look at once,
 // and a reply to a call made for the learner before is not shown.
-import { TOKEN } from '@/app/storageKeys'
+import { LEARNER_ID, TOKEN } from '@/app/storageKeys'
 import { createLogger } from '@/platform/log'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 const logger = createLogger('utils/util')
 
@@ -13,6 +13,21 @@ const listeners = new Set<() => void>()
 export function learnerToken(): string {
   const t: unknown = getStorageSync(TOKEN)
   return typeof t === 'string' ? t : ''
+}
+
+/** The signed-in learner's id, once the back-end has named it; '' before. */
+export function learnerId(): string {
+  const id: unknown = getStorageSync(LEARNER_ID)
+  return typeof id === 'string' ? id : ''
+}
+
+export function rememberLearnerId(id: string): void {
+  if (id === '' || id === learnerId()) return
+  try {
+    setStorageSync(LEARNER_ID, id)
+  } catch (e) {
+    logger.error('learner id not stored', e)
+  }
 }
 
 /** Runs `fn` at every change of learner; returns the way to stop. */

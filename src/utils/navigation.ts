@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/platform/notice'
 import { navigateTo } from '@/platform/shell'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { heldSessions, holdEndedSession, settleEndedSessions } from '@/utils/endedSessions'
-import { learnerChanged } from '@/utils/learner'
+import { learnerChanged, learnerId } from '@/utils/learner'
 import { flushOutbox, takeOutbox } from '@/utils/outbox'
 
 const logger = createLogger('utils/util')
@@ -79,10 +79,11 @@ export async function confirmLogout(): Promise<void> {
   if (!answer.confirm) return
   await within(SIGN_OUT_SEND_MS, flushOutbox())
   const token = getStorageSync(TOKEN)
+  const learner = learnerId()
   const waiting = takeOutbox()
   const held = heldSessions()
   clearStorageSync()
-  holdEndedSession({ token: typeof token === 'string' ? token : '', waiting }, held)
+  holdEndedSession({ token: typeof token === 'string' ? token : '', learner, waiting }, held)
   learnerChanged()
   void settleEndedSessions()
   showToast({ title: '退出登录成功', icon: 'success' })

@@ -6,7 +6,7 @@
 import { OUTBOX_PREFIX } from '@/app/storageKeys'
 import { createLogger } from '@/platform/log'
 import { isOnline, onBackOnline } from '@/platform/network'
-import { hasEndedSessions, settleEndedSessions, type WaitingAnswers } from '@/utils/endedSessions'
+import { claimWaitingAnswers, hasEndedSessions, settleEndedSessions, type WaitingAnswers } from '@/utils/endedSessions'
 import { getStorageKeysSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { uploadModeRecords, type ApiReply } from '@/request/request'
 import { currentLearner, readDeviceRecords } from '@/utils/deviceRecords'
@@ -185,6 +185,13 @@ export interface SendOutcome {
   ok: boolean
   /** the reply, when one came; none for a refused call */
   reply?: ApiReply
+}
+
+/** The learner signed in again: answers held for them since an earlier sign-out join the outbox. */
+export function takeBackAnswersOf(learner: string): number {
+  const back = claimWaitingAnswers(learner)
+  for (const w of back) addToOutbox(w.modeId, w.carType, w.subjectType, w.list)
+  return back.length
 }
 
 /**

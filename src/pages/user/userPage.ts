@@ -10,8 +10,8 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { getShareServices, launchMiniProgram, setShareMenu, type ShareMenuConfig } from '@/platform/wechat'
 import { apiRequest, fetchCommonConfig, type CommonConfig } from '@/request/request'
 import { apiPath } from '@/request/path'
-import { forThisLearner } from '@/utils/learner'
-import { flushOutbox } from '@/utils/outbox'
+import { forThisLearner, rememberLearnerId } from '@/utils/learner'
+import { flushOutbox, takeBackAnswersOf } from '@/utils/outbox'
 import { codeLabel, formatTwoDecimals, guardedNavigate, restoreServerRecords } from '@/utils/util'
 
 const logger = createLogger('pages/user/user')
@@ -131,6 +131,12 @@ export function createUserPage() {
       forThisLearner((reply: unknown) => {
         const info = dataOf<UserInfo>(reply)
         if (!info) return
+        const id = info.user?.id
+        if (typeof id === 'string' && id !== '') {
+          rememberLearnerId(id)
+          // answers an earlier sign-out of this learner could not deliver
+          if (takeBackAnswersOf(id) > 0) void flushOutbox()
+        }
         state.userInfo = info
         state.unreadCount = String(info.noReadSize ?? 0)
         // the codes are read again: the choice may have changed while the call ran
