@@ -9,7 +9,7 @@ import { isOnline, onBackOnline } from '@/platform/network'
 import { claimWaitingAnswers, hasEndedSessions, settleEndedSessions, type WaitingAnswers } from '@/utils/endedSessions'
 import { getStorageKeysSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { uploadModeRecords, type ApiReply } from '@/request/request'
-import { currentLearner, readDeviceRecords } from '@/utils/deviceRecords'
+import { currentLearner, readDeviceRecords, withRoomFromStoredRecords, writeDeviceRecords } from '@/utils/deviceRecords'
 import { mergeRecords, notAcknowledged, recordListOf } from '@/utils/recordMerge'
 import { selectedListKey, toAnswerUploads, type AnswerRecord } from '@/utils/question'
 
@@ -88,36 +88,41 @@ export function pendingRecords(modeId: string): AnswerRecord[] {
   return pendingEntry(modeId)?.list ?? []
 }
 
-function stored(entry: OutboxEntry, list: readonly AnswerRecord[]): string {
-  return JSON.stringify({ carType: entry.carType, subjectType: entry.subjectType, answers: packRecords(list) })
+function stored(entry: OutboxEntry, list: readonly AnswerRecord[]): object {
+  return { carType: entry.carType, subjectType: entry.subjectType, answers: packRecords(list) }
+}
+
+function tryStore(key: string, value: object): boolean {
+  try {
+    setStorageSync(key, value)
+    return true
+  } catch {
+    return false
+  }
 }
 
 /**
- * Stores the entry; when the storage is too full for all of it, as many of its
- * first answers as fit (found by halving), so that a reload keeps those.
+ * Stores the entry. When the storage is too full, the set's stored records
+ * give up the copies of these answers (every reader merges the outbox in),
+ * and when that is not room enough, as many of the entry's first answers as
+ * fit are stored (found by halving), so that a reload keeps those.
  * True when the whole entry was stored.
  */
 function store(entry: OutboxEntry): boolean {
   const key = keyOf(entry.modeId)
-  try {
-    setStorageSync(key, stored(entry, entry.list))
-    return true
-  } catch (e) {
-    logger.error('outbox not stored', entry.modeId, e)
-  }
+  if (tryStore(key, stored(entry, entry.list))) return true
+  if (withRoomFromStoredRecords(selectedListKey(entry.modeId), entry.list, () => tryStore(key, stored(entry, entry.list)))) return true
+  logger.error('outbox not stored', entry.modeId)
   const before = entryOf(getStorageSync(key), entry.modeId)?.list.length ?? 0
   let fits = before
   let low = before + 1
   let high = entry.list.length - 1
   while (low <= high) {
     const mid = (low + high) >> 1
-    try {
-      setStorageSync(key, stored(entry, entry.list.slice(0, mid)))
+    if (tryStore(key, stored(entry, entry.list.slice(0, mid)))) {
       fits = mid
       low = mid + 1
-    } catch {
-      high = mid - 1
-    }
+    } else high = mid - 1
   }
   if (fits > before) logger.warn('outbox stored in part', entry.modeId, fits, entry.list.length)
   return false
@@ -187,6 +192,18 @@ export interface SendOutcome {
   reply?: ApiReply
 }
 
+/**
+ * Acknowledged answers that a full storage kept in the outbox alone go back
+ * to the set's records; what the records hold now stays as it is.
+ */
+function keepOnDevice(modeId: string, sent: readonly AnswerRecord[]): void {
+  const key = selectedListKey(modeId)
+  const now = readDeviceRecords(key) ?? []
+  const present = new Set(now.map((r) => r.issureId))
+  const missing = sent.filter((r) => !present.has(r.issureId))
+  if (missing.length > 0) writeDeviceRecords(key, mergeRecords(now, missing))
+}
+
 /** The learner signed in again: answers held for them since an earlier sign-out join the outbox. */
 export function takeBackAnswersOf(learner: string): number {
   const back = claimWaitingAnswers(learner)
@@ -217,6 +234,7 @@ export function sendSet(
       (reply) => {
         if (reply.code !== '200') return { ok: false, reply }
         acknowledge(modeId, list)
+        keepOnDevice(modeId, list)
         return { ok: true, reply }
       },
       () => ({ ok: false }),
