@@ -179,11 +179,10 @@ describe('answers at the seams', () => {
       await answerRight(page, bank, 10)
       await questionPage(page).leave()
       await page.waitForTimeout(300)
-      const keptOnDevice = await page.evaluate((k) => {
-        const read = (key: string) => localStorage.getItem(`tessavo:${key}`)
-        return { records: read(`selectedList-${k}`), outbox: read(`recordOutbox-${k}`) }
-      }, BANK_S1)
-      console.log('stored before the reload:', JSON.stringify(keptOnDevice))
+      // what the storage kept: the outbox holds every answer, the set's records give up their copies of them
+      const outbox = await page.evaluate((k) => localStorage.getItem(`tessavo:recordOutbox-${k}`), BANK_S1)
+      assert.ok(outbox !== null)
+      for (const q of bank.slice(0, 10)) assert.ok(outbox.includes(`${q.id}:1`), q.id)
 
       await page.unroute('**/varno/record/add_all/**')
       await page.reload()
