@@ -77,6 +77,7 @@ export async function confirmLogout(): Promise<void> {
     confirmColor: '#ee5656',
   })
   if (!answer.confirm) return
+  const deadline = Date.now() + SIGN_OUT_SEND_MS
   await within(SIGN_OUT_SEND_MS, flushOutbox())
   const token = getStorageSync(TOKEN)
   const learner = learnerId()
@@ -85,7 +86,8 @@ export async function confirmLogout(): Promise<void> {
   clearStorageSync()
   holdEndedSession({ token: typeof token === 'string' ? token : '', learner, waiting }, held)
   learnerChanged()
-  void settleEndedSessions()
+  // with the back-end there, the session ends before the notice and nothing stays behind
+  await within(Math.max(0, deadline - Date.now()), settleEndedSessions())
   showToast({ title: '退出登录成功', icon: 'success' })
   await open(SIGN_IN_PAGE)
 }
