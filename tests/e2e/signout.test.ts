@@ -177,53 +177,59 @@ describe('signing out', () => {
     }
   })
 
-  test('the next learner sees nothing of the one before while their user-info reply is held, nor after it fails', async () => {
-    const idA = crypto.randomUUID()
-    const tokenA = await backend.signIn(idA)
-    const made = bank.slice(0, 3).map((q) => ({ issureId: q.id, answer: '1', state: true }))
-    assert.equal((await backend.api('PUT', `/record/add_all/${BANK_S1}/1/1`, tokenA, made)).code, '200')
-    const infoA = await backend.api<{ user: { id: string; username: string } }>('GET', '/user/info/1/1', tokenA)
-    const { id: uidA, username: nameA } = infoA.data.user
-    const total = (await backend.api<{ list: Array<{ size: number }> }>('GET', '/issure_mode/get_mode_list/1/1/1', '')).data.list[0].size
-    const phone = await phoneOf(backend.baseURL, tokenA, idA)
-    const { page } = phone
-    /** Everything of A that a page kept loaded could show. */
-    const showsA = async () => {
-      const my = (await pageOf(page, MY_TAB).textContent()) ?? ''
-      const home = (await pageOf(page, HOME).locator('[data-ring="order"]').first().textContent()) ?? ''
-      return { name: my.includes(nameA), id: my.includes(uidA), ring: home.replace(/\s/g, '').includes(`3/${total}`) }
-    }
-    try {
-      await pageOf(page, HOME).locator('[data-ring="order"]', { hasText: `3/${total}` }).first().waitFor()
-      await callShell(page, 'switchTab', '/pages/user/user')
-      await top(page).getByText(`ID:${uidA}`).waitFor()
-      assert.deepEqual(await showsA(), { name: true, id: true, ring: true })
+  for (const [width, height] of [
+    [375, 812],
+    [360, 640],
+  ] as const) {
+    test(`the next learner sees nothing of the one before while their user-info reply is held, nor after it fails (${width} x ${height})`, async () => {
+      const idA = crypto.randomUUID()
+      const tokenA = await backend.signIn(idA)
+      const made = bank.slice(0, 3).map((q) => ({ issureId: q.id, answer: '1', state: true }))
+      assert.equal((await backend.api('PUT', `/record/add_all/${BANK_S1}/1/1`, tokenA, made)).code, '200')
+      const infoA = await backend.api<{ user: { id: string; username: string } }>('GET', '/user/info/1/1', tokenA)
+      const { id: uidA, username: nameA } = infoA.data.user
+      const total = (await backend.api<{ list: Array<{ size: number }> }>('GET', '/issure_mode/get_mode_list/1/1/1', '')).data.list[0].size
+      const phone = await phoneOf(backend.baseURL, tokenA, idA)
+      const { page } = phone
+      await page.setViewportSize({ width, height })
+      /** Everything of A that a page kept loaded could show. */
+      const showsA = async () => {
+        const my = (await pageOf(page, MY_TAB).textContent()) ?? ''
+        const home = (await pageOf(page, HOME).locator('[data-ring="order"]').first().textContent()) ?? ''
+        return { name: my.includes(nameA), id: my.includes(uidA), ring: home.replace(/\s/g, '').includes(`3/${total}`) }
+      }
+      try {
+        await pageOf(page, HOME).locator('[data-ring="order"]', { hasText: `3/${total}` }).first().waitFor()
+        await callShell(page, 'switchTab', '/pages/user/user')
+        await top(page).getByText(`ID:${uidA}`).waitFor()
+        assert.deepEqual(await showsA(), { name: true, id: true, ring: true })
 
-      await signOut(page)
-      assert.deepEqual(await showsA(), { name: false, id: false, ring: false })
+        await signOut(page)
+        assert.deepEqual(await showsA(), { name: false, id: false, ring: false })
 
-      let release!: (how: 'fail') => void
-      const held = new Promise<'fail'>((r) => (release = r))
-      await page.route('**/varno/user/info/**', async (route: Route) => {
-        await held
-        await route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' })
-      })
-      await signInAs(page, crypto.randomUUID())
-      await waitForTop(page, MY_TAB)
-      await top(page).getByText('点击登录').waitFor()
-      assert.deepEqual(await showsA(), { name: false, id: false, ring: false })
-      await screenshot(page, 'signout-next-learner-held.png')
+        let release!: (how: 'fail') => void
+        const held = new Promise<'fail'>((r) => (release = r))
+        await page.route('**/varno/user/info/**', async (route: Route) => {
+          await held
+          await route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' })
+        })
+        await signInAs(page, crypto.randomUUID())
+        await waitForTop(page, MY_TAB)
+        await top(page).getByText('点击登录').waitFor()
+        assert.deepEqual(await showsA(), { name: false, id: false, ring: false })
+        await screenshot(page, `signout-next-learner-held-${width}x${height}.png`)
 
-      release('fail')
-      await page.waitForResponse((r) => r.url().includes('/varno/user/info/'))
-      await page.waitForTimeout(300)
-      await top(page).getByText('点击登录').waitFor()
-      assert.deepEqual(await showsA(), { name: false, id: false, ring: false })
-      assert.equal(await top(page).locator('.user__stats').count(), 0)
-    } finally {
-      await phone.close()
-    }
-  })
+        release('fail')
+        await page.waitForResponse((r) => r.url().includes('/varno/user/info/'))
+        await page.waitForTimeout(300)
+        await top(page).getByText('点击登录').waitFor()
+        assert.deepEqual(await showsA(), { name: false, id: false, ring: false })
+        assert.equal(await top(page).locator('.user__stats').count(), 0)
+      } finally {
+        await phone.close()
+      }
+    })
+  }
 })
 
 describe('signed out', () => {

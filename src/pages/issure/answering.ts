@@ -21,7 +21,7 @@ import {
 import { storedCode } from './loading'
 import type { IssurePage } from './page'
 import { persist } from './persist'
-import { isAnswered, type IssureState, type StudyMode } from './state'
+import { isAnswered, isMockExam, type IssureState, type StudyMode } from './state'
 
 export const AUTO_ADVANCE_MS = 300
 export const CHOICES_RESTORE_MS = 500
@@ -211,6 +211,7 @@ export function leaveQuestionPage(page: IssurePage): void {
 /** The page is shown again (or its browser tab is): records another tab stored count, waiting answers get a try. */
 export function showQuestionPageAgain(page: IssurePage): void {
   const s = page.state
-  if (s.displayList.length > 0) refreshAnswerRecords(s)
+  // a mock exam counts its paper alone
+  if (s.displayList.length > 0 && !isMockExam(s)) refreshAnswerRecords(s)
   void flushOutbox()
 }
