@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToViewport } from './postcss.rpx.ts'
+import { localFontsOnly } from './postcss.localFonts.ts'
 import { staticFolder } from './scripts/vite-static.ts'
 import { appServiceWorker } from './scripts/vite-service-worker.ts'
 
@@ -29,7 +30,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxToViewport()] },
+    postcss: { plugins: [rpxToViewport(), localFontsOnly()] },
   },
   server: {
     proxy: { '/varno': { target: backend, changeOrigin: true } },
@@ -40,7 +41,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'postcss.*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

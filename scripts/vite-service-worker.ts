@@ -1,28 +1,19 @@
-// The service worker of the built app: every file of the build is precached,
-// so that each page opens while the back-end cannot be reached. Calls and
-// media under "/varno" always go to the network. A new build replaces the
-// old files at once and the open app reloads onto them.
+// The service worker of the built app (src/worker/sw.ts), with the list of
+// every file of the build injected for its precache.
 import { VitePWA } from 'vite-plugin-pwa'
-
-export const API_PATH = /^\/varno\//
 
 export function appServiceWorker() {
   return VitePWA({
-    registerType: 'autoUpdate',
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
     // registered by the app itself (src/platform/serviceWorker.ts), only in a build
     injectRegister: false,
     manifest: false,
-    filename: 'sw.js',
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,gif,ico,woff,woff2}'],
       // the built-in question sets are the largest files and must be there too
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [API_PATH],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      skipWaiting: true,
-      runtimeCaching: [],
     },
   })
 }

@@ -2,6 +2,7 @@
 // and the built app at "/".
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyCompress from '@fastify/compress'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { basename, dirname, join, sep } from 'node:path'
@@ -16,6 +17,7 @@ import { loadSeed } from './seed/load.ts'
 import { BadInput } from './validate.ts'
 import { clientErrorHandler } from './clientError.ts'
 import { loggerOptions } from './logging.ts'
+import { extraHeaders, helmetOptions } from './headers.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const CONTEXT_PATH = '/varno'
@@ -96,6 +98,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (req.url.startsWith(CONTEXT_PATH + '/')) reply.status(404).send(fail('接口不存在', '404'))
     else reply.status(404).send('Not found')
   })
+
+  // The security headers of every reply, app, assets, API and media alike: configured here only.
+  await app.register(fastifyHelmet, helmetOptions)
+  app.addHook('onSend', extraHeaders)
 
   // Replies go out brotli- or gzip-compressed as the client asks; a fast brotli
   // level, since a whole question bank is compressed on every request.

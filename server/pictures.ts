@@ -1,9 +1,9 @@
 // Pictures keep the paths the app asks for; a browser that takes WebP is sent
-// the smaller WebP copy kept beside a PNG or JPEG of the same name.
+// the smaller WebP copy kept beside a PNG or JPEG of the same name, by the rule
+// the app's service worker follows too (src/utils/webpCopy.ts).
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
-
-const ORIGINAL = /\.(png|jpe?g)$/i
+import { chosenPicture, webpCopies as copiesAmong } from '../src/utils/webpCopy.ts'
 
 function walk(dir: string): string[] {
   if (!existsSync(dir)) return []
@@ -15,31 +15,21 @@ function walk(dir: string): string[] {
 
 /** The URL paths of the pictures under `dir` (served at `urlPrefix`) that have a WebP copy. */
 export function webpCopies(dir: string, urlPrefix: string): Set<string> {
-  const out = new Set<string>()
-  for (const file of walk(dir)) {
-    if (!file.endsWith('.webp')) continue
-    const stem = file.slice(0, -'.webp'.length)
-    for (const ext of ['.png', '.jpg', '.jpeg']) {
-      if (existsSync(stem + ext)) out.add(`${urlPrefix}/${relative(dir, stem + ext).split(sep).join('/')}`)
-    }
-  }
-  return out
+  return copiesAmong(walk(dir).map((file) => `${urlPrefix}/${relative(dir, file).split(sep).join('/')}`))
 }
 
-export function acceptsWebp(accept: string | undefined): boolean {
-  return typeof accept === 'string' && /(^|[\s,])image\/webp\b/i.test(accept)
+function splitQuery(url: string): [string, string] {
+  const q = url.indexOf('?')
+  return q < 0 ? [url, ''] : [url.slice(0, q), url.slice(q)]
 }
 
 /** `url` with its picture swapped for the WebP copy when there is one and the browser takes it. */
 export function pictureUrl(url: string, accept: string | undefined, copies: ReadonlySet<string>): string {
-  const q = url.indexOf('?')
-  const path = q < 0 ? url : url.slice(0, q)
-  if (!ORIGINAL.test(path) || !copies.has(path) || !acceptsWebp(accept)) return url
-  return path.replace(ORIGINAL, '.webp') + (q < 0 ? '' : url.slice(q))
+  const [path, query] = splitQuery(url)
+  return chosenPicture(path, accept, copies) + query
 }
 
 /** Whether the reply to `url` depends on the Accept header. */
 export function hasWebpCopy(url: string, copies: ReadonlySet<string>): boolean {
-  const q = url.indexOf('?')
-  return copies.has(q < 0 ? url : url.slice(0, q))
+  return copies.has(splitQuery(url)[0])
 }

@@ -28,6 +28,8 @@ export interface TestServer {
   /** signs in the learner of a browser id and returns the token */
   login(browserId?: string): Promise<string>
   call(method: 'GET' | 'PUT' | 'POST' | 'DELETE', path: string, opts?: { token?: string; body?: unknown }): Promise<Reply>
+  /** moves every unused paper serving `seconds` into the past, as if the learner had sat that long */
+  ageServings(seconds: number): void
   close(): Promise<void>
 }
 
@@ -65,6 +67,9 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     app,
     dir,
     call,
+    ageServings(seconds) {
+      app.db.prepare('UPDATE paper_serving SET served_at = served_at - ? WHERE mock_exam_id IS NULL').run(seconds * 1000)
+    },
     async login(browserId = newBrowserId()) {
       const res = await call('GET', `/user/wx_app_login/dev-${browserId}-n0nce${browsers}`)
       if (res.body.code !== '200') throw new Error(`login failed: ${res.body.message}`)

@@ -12,6 +12,8 @@ export interface MockExamResult {
   finishTime: string
   level: number
   templateId: number
+  /** the app's key of the sitting, when it sends one */
+  sittingKey?: string
 }
 
 /** A 19-digit id, as every id the app handles. */
@@ -23,10 +25,22 @@ function newId(): string {
 export function addMockExam(db: Db, learnerId: number, r: MockExamResult, now = Date.now()): string {
   const id = newId()
   db.prepare(
-    `INSERT INTO mock_exam (id, learner_id, car_type, subject_type, all_size, err_size, success_size, score, finish_time, level, template_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, learnerId, r.car, r.subject, r.allSize, r.errSize, r.successSize, r.score, r.finishTime, r.level, r.templateId, now)
+    `INSERT INTO mock_exam (id, learner_id, car_type, subject_type, all_size, err_size, success_size, score, finish_time, level, template_id, sitting_key, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, learnerId, r.car, r.subject, r.allSize, r.errSize, r.successSize, r.score, r.finishTime, r.level, r.templateId, r.sittingKey ?? null, now)
   return id
+}
+
+/** The learner's exam stored under a sitting key, if any. */
+export function examOfSitting(db: Db, learnerId: number, sittingKey: string): (MockExamResult & { id: string }) | null {
+  const row = db
+    .prepare(
+      `SELECT id, car_type AS car, subject_type AS subject, all_size AS allSize, err_size AS errSize, success_size AS successSize,
+              score, finish_time AS finishTime, level, template_id AS templateId, sitting_key AS sittingKey
+         FROM mock_exam WHERE learner_id = ? AND sitting_key = ?`,
+    )
+    .get(learnerId, sittingKey) as (MockExamResult & { id: string }) | undefined
+  return row ?? null
 }
 
 /** Average score of the learner's mock exams of one vehicle class and subject; 0 without any. */

@@ -27,9 +27,14 @@ afterEach(() => void vi.useRealTimers())
 const at = (text: string) => Date.parse(`${text}+08:00`)
 
 /** A generated paper's hand-in: subject 1 has 100 questions at 1 point, subject 4 has 50 at 2. */
-function handIn(token: string, score: number, opts: { subject?: string; finishTime?: string } = {}) {
+async function handIn(token: string, score: number, opts: { subject?: string; finishTime?: string } = {}) {
   const subject = opts.subject ?? '1'
   const [allSize, points, templateId] = subject === '4' ? [50, 2, 4] : [100, 1, 1]
+  // the paper was served, and sat for as long as the finish time says
+  const served = await s.call('GET', `/issure_mock/create_mock_level/1/${subject}`, { token })
+  expect(served.body.code).toBe('200')
+  const finishTime = opts.finishTime ?? '12:30'
+  s.ageServings(Number(finishTime.slice(0, 2)) * 60 + Number(finishTime.slice(3)))
   return s.call('POST', '/issure_mock/add', {
     token,
     body: {
@@ -39,7 +44,7 @@ function handIn(token: string, score: number, opts: { subject?: string; finishTi
       errSize: allSize - score / points,
       successSize: score / points,
       score,
-      finishTime: opts.finishTime ?? '12:30',
+      finishTime,
       level: 3,
       templateId,
     },

@@ -59,6 +59,7 @@ describe('generated paper', () => {
       level: paper.level,
       templateId: paper.templateId,
     }
+    s.ageServings(30 * 60)
     expect((await s.call('POST', '/issure_mock/add', { token, body: handIn })).body.code).toBe('200')
   })
 

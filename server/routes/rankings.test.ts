@@ -36,7 +36,11 @@ const MIDWEEK = '2025-11-12T10:00:00'
 async function handIn(token: string, score: number, finishTime: string, opts: { templateId?: number; subject?: string } = {}) {
   const templateId = opts.templateId ?? 0
   // a weekly-paper hand-in is taken only against a serving of the paper
-  if (templateId === 0) expect((await s.call('GET', `/issure_mock/week_mock/1/${opts.subject ?? '1'}`, { token })).body.code).toBe('200')
+  const served =
+    templateId === 0 ? `/issure_mock/week_mock/1/${opts.subject ?? '1'}` : `/issure_mock/create_mock_level/1/${opts.subject ?? '1'}`
+  expect((await s.call('GET', served, { token })).body.code).toBe('200')
+  // sat for as long as the finish time says
+  s.ageServings(Number(finishTime.slice(0, 2)) * 60 + Number(finishTime.slice(3)))
   const res = await s.call('POST', '/issure_mock/add', {
     token,
     body: {

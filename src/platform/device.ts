@@ -90,6 +90,19 @@ export function measure(el: Element | null): { top: number; height: number; widt
   return { top: r.top, height: r.height, width: r.width }
 }
 
+/**
+ * Reports an element's laid-out size (before any CSS turn) now and on every
+ * change; returns the function that stops the reports.
+ */
+export function watchSize(el: Element, report: (size: { width: number; height: number }) => void): () => void {
+  const read = () => report({ width: (el as HTMLElement).clientWidth, height: (el as HTMLElement).clientHeight })
+  read()
+  if (typeof ResizeObserver === 'undefined') return () => undefined
+  const observer = new ResizeObserver(read)
+  observer.observe(el)
+  return () => observer.disconnect()
+}
+
 /** Runs `fn` each time the app's browser tab comes back into view; returns the way to stop. */
 export function onBackInView(fn: () => void): () => void {
   if (typeof document === 'undefined') return () => undefined

@@ -16,6 +16,13 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/** The shell's layer for notices; it turns with a rotated landscape page. */
+export const NOTICE_LAYER_ID = 'tv-notices'
+
+function layer(): HTMLElement | 'body' {
+  return (typeof document !== 'undefined' && document.getElementById(NOTICE_LAYER_ID)) || 'body'
+}
+
 let showing: 'toast' | 'loading' | null = null
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -24,7 +31,7 @@ export function showToast(opts: ToastOptions | string): void {
   const duration = o.duration ?? 1500
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
   clearTimeout(toastTimer)
-  vantToast({ message: o.title, type, duration, forbidClick: o.mask ?? false, className: 'tv-toast' })
+  vantToast({ message: o.title, type, duration, forbidClick: o.mask ?? false, className: 'tv-toast', teleport: layer() })
   showing = 'toast'
   toastTimer = setTimeout(() => {
     if (showing === 'toast') showing = null
@@ -40,7 +47,13 @@ export function hideToast(): void {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   clearTimeout(toastTimer)
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? false, duration: 0, className: 'tv-loading' })
+  showLoadingToast({
+    message: opts.title ?? '',
+    forbidClick: opts.mask ?? false,
+    duration: 0,
+    className: 'tv-loading',
+    teleport: layer(),
+  })
   showing = 'loading'
 }
 
@@ -81,6 +94,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         confirmButtonText: opts.confirmText ?? '确定',
         confirmButtonColor: opts.confirmColor ?? '#576B95',
         className: 'tv-modal',
+        teleport: layer(),
         // a dialog opened by the system back key (a back guard) would close on that very popstate
         closeOnPopstate: false,
       })

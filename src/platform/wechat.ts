@@ -4,6 +4,7 @@
 // authoriser that hands out "dev-<browser id>-<nonce>" codes; the browser id is
 // kept outside the app's storage prefix, so clearing the app's storage keeps
 // the same learner. A native shell replaces the authoriser with the real SDK.
+import { randomId } from './random'
 import { deviceLocal } from './storage'
 
 const BROWSER_ID_KEY = 'tessavo.browserId'
@@ -40,17 +41,10 @@ export interface ShareService {
   description?: string
 }
 
-function uuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
-  const b = new Uint8Array(16)
-  crypto.getRandomValues(b)
-  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
-}
-
 export function browserId(): string {
   let id = deviceLocal.get(BROWSER_ID_KEY)
   if (!id || !/^[0-9a-f-]{16,64}$/i.test(id)) {
-    id = uuid()
+    id = randomId()
     deviceLocal.set(BROWSER_ID_KEY, id)
   }
   return id
@@ -58,7 +52,7 @@ export function browserId(): string {
 
 export const devAuthoriser: Authoriser = {
   async login() {
-    const nonce = uuid().replace(/-/g, '').slice(0, 12)
+    const nonce = randomId().replace(/-/g, '').slice(0, 12)
     return { code: `dev-${browserId()}-${nonce}` }
   },
 }

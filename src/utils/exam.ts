@@ -5,6 +5,7 @@
 import { CAR_TYPE, SUBJECT_TYPE } from '@/app/storageKeys'
 import { showModal } from '@/platform/notice'
 import { redirectTo } from '@/platform/shell'
+import { randomId } from '@/platform/random'
 import { getStorageSync } from '@/platform/storage'
 import { submitMockExam, uploadErrorRecords } from '@/request/request'
 import type { QuestionRecord } from './question'
@@ -58,6 +59,8 @@ export interface MockExamResult {
   finishTime: string
   level: number
   templateId: number
+  /** the sitting's own key: a hand-in sent again after a lost reply is stored once */
+  sittingKey?: string
 }
 
 export type ExamType = 'realExam' | 'imitateExam'
@@ -157,10 +160,11 @@ export interface HandInFacts {
   remaining: RemainingTime
   level: number
   templateId: number
+  sittingKey?: string
 }
 
 export function buildMockExamResult(f: HandInFacts, codes = examCodes()): MockExamResult {
-  return {
+  const result: MockExamResult = {
     car: codes.carType,
     subject: codes.subjectType,
     allSize: f.allSize,
@@ -171,6 +175,8 @@ export function buildMockExamResult(f: HandInFacts, codes = examCodes()): MockEx
     level: f.level,
     templateId: f.templateId,
   }
+  if (f.sittingKey !== undefined) result.sittingKey = f.sittingKey
+  return result
 }
 
 export function gradeReportQuery(
@@ -208,6 +214,8 @@ export interface ExamState {
   handedIn: boolean
   level: number
   templateId: number
+  /** sent with every hand-in of this sitting */
+  sittingKey: string
 }
 
 export function createExamState(): ExamState {
@@ -218,6 +226,7 @@ export function createExamState(): ExamState {
     handedIn: false,
     level: defaultPaperLevel,
     templateId: defaultPaperTemplateId,
+    sittingKey: randomId(),
   }
 }
 
@@ -265,7 +274,9 @@ export interface HandInOptions {
 export async function handInExam(state: ExamState, o: HandInOptions): Promise<boolean> {
   if (!passHandInGuard(state, o.later)) return false
   const facts = { tally: o.tally, allSize: o.allSize, remaining: { ...state.remaining } }
-  const reply = submitMockExam(buildMockExamResult({ ...facts, level: state.level, templateId: state.templateId }))
+  const reply = submitMockExam(
+    buildMockExamResult({ ...facts, level: state.level, templateId: state.templateId, sittingKey: state.sittingKey }),
+  )
   if (o.tally.wrongIds.length > 0) uploadErrorRecords(o.tally.wrongIds)
   let code: string | undefined
   try {

@@ -1,7 +1,8 @@
 // The back-end goes away and comes back, with the app's service worker on:
 // pages never visited still open, calls are never answered from its cache, a
-// new build replaces the old one, and the answers made during an outage reach
-// the server after the restart, through "同步数据" or by reopening the set.
+// new build waits for the next start of the app, and the answers made during
+// an outage reach the server after the restart, through "同步数据" or by
+// reopening the set.
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -9,47 +10,25 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, type Phone } from './harness.ts'
-import { ISSURE, questionPage } from './questionPage.ts'
+import { callShell, closeBrowser, screensDir, shellReady, until } from './harness.ts'
+import { cachedByName, cachedPaths, cachedUrls, nextWorkerActive, phoneOn } from './worker.ts'
+import { answerFirstAndMoveOn, ISSURE, questionPage } from './questionPage.ts'
 import { answerRight, BANK_S1, deviceRecords, pageCount, startBackend, type Backend, type Question } from './answers.ts'
 
 const dist = join(import.meta.dirname ?? '.', '..', '..', 'dist')
 
 let bank: Question[]
+const MEDIA = /^\/varno\/(icon|swiper|skill|new_audio)\//
 
 const top = (page: Page): Locator => page.locator('.tv-page:not(.tv-page--hidden)')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first()
 const waitForTop = (page: Page, route: string) =>
   page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
+const MOCK_HUB = 'pages/imitateExam/imitateExam'
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const routes = (page: Page) => callShell<Array<{ route: string }>>(page, 'stack').then((s) => s.map((p) => p.route))
 const openSet = (page: Page) => questionPage(page).open(`/${ISSURE}?modeId=${BANK_S1}`)
 const uploaded = (page: Page) => page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`) && r.status() === 200)
-
-/** A phone with the service worker allowed, signed in, once the worker controls the page. */
-async function phoneOn(backend: Backend, token: string): Promise<Phone> {
-  const phone = await openPhone(`${backend.baseURL}/varno/health`, { serviceWorkers: 'allow' })
-  await phone.page.evaluate((t) => {
-    localStorage.setItem('tessavo:token', JSON.stringify(t))
-    localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-    localStorage.setItem('tessavo:subjectType', JSON.stringify('1'))
-  }, token)
-  await phone.page.goto(`${backend.baseURL}/`)
-  await shellReady(phone.page)
-  await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 })
-  return phone
-}
-
-async function cachedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = []
-    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
-    return urls
-  })
-}
-
-/** The paths of the cached files, without the revision the worker adds to files that carry no hash. */
-async function cachedPaths(page: Page): Promise<string[]> {
-  return (await cachedUrls(page)).map((u) => new URL(u).pathname)
-}
 
 describe('with the back-end away', () => {
   let backend: Backend
@@ -70,7 +49,13 @@ describe('with the back-end away', () => {
       const cached = await cachedPaths(page)
       assert.ok(cached.includes('/index.html'))
       assert.ok(cached.some((p) => /^\/assets\/skillItem-[^/]+\.js$/.test(p)))
-      assert.deepEqual(cached.filter((p) => p.startsWith('/varno/')), [])
+      // of the back-end's paths only the media seen on the way are kept, and only in their own caches
+      const byName = await cachedByName(page)
+      for (const [name, urls] of Object.entries(byName)) {
+        const backendPaths = urls.map((u) => new URL(u).pathname).filter((p) => p.startsWith('/varno/'))
+        if (name.startsWith('tessavo-seen-')) assert.deepEqual(backendPaths.filter((p) => !MEDIA.test(p)), [], name)
+        else assert.deepEqual(backendPaths, [], name)
+      }
 
       await backend.stop()
       await callShell(page, 'navigateTo', '/pages/index/skillItem/skillItem?type=tswz')
@@ -184,32 +169,82 @@ describe('a new build', () => {
     if (existsSync(join(appDir, `${name}.gz`))) writeFileSync(join(appDir, `${name}.gz`), gzipSync(text))
   }
 
-  test('replaces the old files: the open app reloads onto it and the old ones leave the cache', async () => {
+  /** The next build in the served folder: another index.html, and a worker that lists it with a new revision. */
+  function deployNext(): void {
+    const html = readFileSync(join(appDir, 'index.html'), 'utf8').replace('<title>', '<meta name="build" content="next" /><title>')
+    const sw = readFileSync(join(appDir, 'sw.js'), 'utf8')
+    const nextSw = sw.replace(/("revision":")[^"]+(","url":"index\.html")/, '$1next-build$2')
+    assert.notEqual(nextSw, sw)
+    writeBuilt('index.html', html)
+    writeBuilt('sw.js', nextSw)
+  }
+
+  const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
+  const countdown = (page: Page) => questionPage(page).root().locator('.issure__countdown .van-count-down')
+  async function secondsLeft(page: Page): Promise<number> {
+    const [m, s] = (await countdown(page).innerText()).trim().split(':').map(Number)
+    return 60 * m + s
+  }
+
+  test('waits for the next start: a mock exam open during the deploy keeps its answers, count-down and page stack', async () => {
     const token = await backend.signIn()
     const phone = await phoneOn(backend, token)
-    const { page } = phone
+    let page = phone.page
     try {
-      const before = await cachedUrls(page)
-      const oldRevision = before.find((u) => u.includes('/index.html'))
-      assert.ok(oldRevision)
+      const oldIndex = (await cachedUrls(page)).filter((u) => u.includes('/index.html'))
+      assert.equal(oldIndex.length, 1)
+      await callShell(page, 'navigateTo', `/${MOCK_HUB}`)
+      await waitForTop(page, MOCK_HUB)
+      await questionPage(page).open(`/${ISSURE}?modeId=0&mode=2&type=imitate`)
+      await answerFirstAndMoveOn(page, 0)
+      await answerFirstAndMoveOn(page, 1)
+      assert.equal(await pageCount(page), 2)
+      const stack = await routes(page)
+      assert.deepEqual(stack, ['pages/index/index', MOCK_HUB, ISSURE])
+      const position = await questionPage(page).position()
+      const left = await secondsLeft(page)
+      let navigations = 0
+      page.on('framenavigated', (f) => {
+        if (f === page.mainFrame()) navigations++
+      })
 
-      // the next build: another index.html, and a worker that lists it with a new revision
-      const html = readFileSync(join(appDir, 'index.html'), 'utf8').replace('<title>', '<meta name="build" content="next" /><title>')
-      const sw = readFileSync(join(appDir, 'sw.js'), 'utf8')
-      const nextSw = sw.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1next-build"')
-      assert.notEqual(nextSw, sw)
-      writeBuilt('index.html', html)
-      writeBuilt('sw.js', nextSw)
-
-      const reloaded = page.waitForEvent('framenavigated', { timeout: 15_000 })
+      deployNext()
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
-      await reloaded
+      await until(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed'),
+        'the next build to be downloaded',
+        20_000,
+      )
+      // time for a reload to come, if one were coming
+      await sleep(2000)
+      assert.equal(navigations, 0)
+      assert.equal(await build(page), 'first')
+      assert.deepEqual(await routes(page), stack)
+      assert.equal(await questionPage(page).position(), position)
+      assert.equal(await pageCount(page), 2)
+      const leftAfter = await secondsLeft(page)
+      assert.ok(leftAfter < left && leftAfter > left - 60, `the count-down runs on: ${left} s, then ${leftAfter} s`)
+      mkdirSync(screensDir, { recursive: true })
+      await page.screenshot({ path: join(screensDir, 'deploy-mock-exam.png'), animations: 'disabled' })
+      // the old build still answers everything the open exam asks for
+      await answerFirstAndMoveOn(page, 2)
+      assert.equal(await pageCount(page), 3)
+      assert.deepEqual(phone.errors.filter((e) => !/Failed to load resource/.test(e)), [])
+      // a reload of the open page is not a new start: it stays on the running build
+      await page.reload()
       await shellReady(page)
-      await page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === 'next')
-      const after = await cachedUrls(page)
-      assert.ok(after.some((u) => u.includes('/index.html')))
-      assert.equal(after.filter((u) => u.includes('/index.html')).length, 1)
-      assert.notDeepEqual(after.find((u) => u.includes('/index.html')), oldRevision)
+      assert.equal(await build(page), 'first')
+
+      // the next start: once the old build's page is closed, the new one takes over
+      await page.close()
+      await until(() => nextWorkerActive(phone.context), 'the next build to take over', 15_000)
+      page = await phone.context.newPage()
+      await page.goto(`${backend.baseURL}/`)
+      await shellReady(page)
+      assert.equal(await build(page), 'next')
+      const newIndex = (await cachedUrls(page)).filter((u) => u.includes('/index.html'))
+      assert.equal(newIndex.length, 1)
+      assert.notEqual(newIndex[0], oldIndex[0])
     } finally {
       await phone.close()
     }

@@ -14,6 +14,7 @@ import {
   seedStorage,
   shellReady,
   signIn,
+  sitFor,
   startApp,
   type Phone,
   type RunningApp,
@@ -61,7 +62,7 @@ async function openRoom(): Promise<void> {
 describe('exam room', () => {
   before(async () => {
     app = await startApp()
-    phone = await openPhone(app.baseURL + '/')
+    phone = await openPhone(app.baseURL + '/', { clock: true })
     await shellReady(phone.page)
     const token = await signIn(app.baseURL)
     await seedStorage(phone.page, { token, carType: '1', subjectType: '1', issureVersion: '1.0.2' })
@@ -136,6 +137,8 @@ describe('exam room', () => {
     const right = await room.locator('.examRoom__sheet td.is-right').count()
     const wrong = await room.locator('.examRoom__sheet td.is-wrong').count()
     assert.equal(right + wrong, 3)
+    // a hand-in gives each question at least a second
+    await sitFor(app, phone.page, 120)
 
     await room.getByText('交卷', { exact: true }).click()
     const box = room.locator('.examRoom__box')
@@ -165,7 +168,9 @@ describe('exam room', () => {
     assert.equal(handIns.length, 1)
     const used = 2700 - left
     const finishTime = `${String(Math.floor(used / 60)).padStart(2, '0')}:${String(used % 60).padStart(2, '0')}`
-    assert.deepEqual(handIns[0], {
+    const { sittingKey, ...result } = handIns[0] as { sittingKey: string }
+    assert.match(sittingKey, /^[\w-]{8,64}$/)
+    assert.deepEqual(result, {
       car: '1',
       subject: '1',
       allSize: 100,
@@ -176,6 +181,45 @@ describe('exam room', () => {
       level: 3,
       templateId: 1,
     })
+  })
+
+  test('a paper that does not come: the notice, the guard, and after "取消" the failure with a way home', async () => {
+    // subject 2 is a road test: the back-end has no paper for it
+    const reply = JSON.parse((await app.server.inject({ method: 'GET', url: '/varno/issure_mock/create_mock_level/1/2' })).body)
+    assert.notEqual(reply.code, '200')
+    await seedStorage(phone.page, { subjectType: '2' }, false)
+    try {
+      for (const [width, height] of [[360, 640], [375, 812], [414, 896]]) {
+        await phone.page.setViewportSize({ width, height })
+        await shell('reLaunch', `/${HOME}`)
+        await shell('navigateTo', `/${ENTRY}`)
+        await pageOf(ENTRY).getByText('开始考试').click()
+        await phone.page.locator('.van-toast', { hasText: '请求失败请重试' }).first().waitFor()
+        const dialog = phone.page.locator('.van-dialog')
+        await dialog.getByText('考试未交卷，确定要退出吗？').waitFor()
+        await dialog.getByText('取消', { exact: true }).click()
+        await dialog.waitFor({ state: 'hidden' })
+
+        const room = pageOf(ROOM)
+        const failed = room.locator('.examRoom__failed')
+        await failed.getByText('请求失败请重试', { exact: true }).waitFor()
+        // no spinner goes on under it, now or later
+        await phone.page.waitForTimeout(1500)
+        assert.equal(await room.locator('.van-loading').count(), 0)
+        assert.deepEqual(await routes(), [HOME, ENTRY, ROOM])
+        const leave = failed.getByRole('button', { name: '返回首页' })
+        const box = await leave.boundingBox()
+        assert.ok(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height, `the way out is on screen at ${width}x${height}`)
+        await screenshot(`realExam-failed-${width}.png`)
+
+        await leave.click()
+        await until(async () => (await routes()).join() === HOME, 'the home tab')
+        assert.equal(await orientation(), 'portrait')
+      }
+    } finally {
+      await phone.page.setViewportSize({ width: 375, height: 812 })
+      await seedStorage(phone.page, { subjectType: '1' }, false)
+    }
   })
 
   test('the back guard asks before leaving; confirm lands on the home tab in portrait', async () => {

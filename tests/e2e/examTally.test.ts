@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, seedStorage, shellReady, signIn, startApp, until, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, seedStorage, shellReady, signIn, sitFor, startApp, until, type Phone, type RunningApp } from './harness.ts'
 import { EXAM_ENTRY, EXAM_ROOM, GRADE_REPORT, HOME } from './routes.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 
@@ -72,7 +72,7 @@ describe('exam pages: a doubled question', () => {
     doubled = local.data.s4List[0]
     assert.equal((await api('PUT', '/err_record/add_all/1/4', [doubled.id])).code, '200')
 
-    phone = await openPhone(app.baseURL + '/')
+    phone = await openPhone(app.baseURL + '/', { clock: true })
     await shellReady(phone.page)
     await seedStorage(phone.page, {
       token,
@@ -114,6 +114,8 @@ describe('exam pages: a doubled question', () => {
     }
     assert.equal(seen, 2, 'the paper holds the city question twice')
     await qp.bar().locator('.bar__value--right', { hasText: /^50$/ }).waitFor()
+    // a hand-in gives each question at least a second
+    await sitFor(app, phone.page, 60)
 
     const page = qp.root()
     await page.getByText('交卷', { exact: true }).click()
@@ -154,6 +156,7 @@ describe('exam pages: a doubled question', () => {
       await room.getByText('下一题', { exact: true }).click()
     }
     assert.equal(seen, 2, 'the paper holds the city question twice')
+    await sitFor(app, phone.page, 60)
     await room.getByText('交卷', { exact: true }).click()
     await room.getByText('你当前考试答对50题，答错0，未答0。').waitFor()
     await room.getByText('确认交卷', { exact: true }).click()

@@ -76,7 +76,10 @@ async function browser(extraArgs: string[]): Promise<Browser> {
  * worker is blocked unless a test asks for it: it precaches the whole build on
  * the first visit, and a test that intercepts requests must see every one.
  */
-export async function openPhone(url: string, opts: { args?: string[]; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
+export async function openPhone(
+  url: string,
+  opts: { args?: string[]; serviceWorkers?: 'allow' | 'block'; clock?: boolean } = {},
+): Promise<Phone> {
   const b = await browser(opts.args ?? [])
   const context = await b.newContext({
     serviceWorkers: opts.serviceWorkers ?? 'block',
@@ -95,6 +98,8 @@ export async function openPhone(url: string, opts: { args?: string[]; serviceWor
     if (m.type() === 'error') errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(String(e)))
+  // a clock that runs as the real one does until a test lets exam time pass
+  if (opts.clock) await page.clock.install()
   await page.goto(url)
   return {
     browser: b,
@@ -176,4 +181,21 @@ export async function until(check: () => Promise<boolean>, what: string, ms = 10
     await new Promise((r) => setTimeout(r, 50))
   }
   throw new Error(`timed out waiting for ${what}`)
+}
+
+/**
+ * Ages every unused paper serving by `seconds`, as if the learner had sat the
+ * paper that long: the back-end takes a hand-in only in a time its serving allows.
+ */
+export function ageServings(app: RunningApp, seconds: number): void {
+  app.server.db.prepare('UPDATE paper_serving SET served_at = served_at - ? WHERE mock_exam_id IS NULL').run(seconds * 1000)
+}
+
+/**
+ * Lets `seconds` of an open exam pass: the phone's clock (a phone opened with
+ * `clock: true`) jumps ahead, and the back-end's servings age alike.
+ */
+export async function sitFor(app: RunningApp, page: Page, seconds: number): Promise<void> {
+  await page.clock.fastForward(seconds * 1000)
+  ageServings(app, seconds)
 }

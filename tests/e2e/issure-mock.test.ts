@@ -5,7 +5,19 @@ import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import {
+  callShell,
+  closeBrowser,
+  openPhone,
+  screensDir,
+  seedStorage,
+  shellReady,
+  signIn,
+  sitFor,
+  startApp,
+  type Phone,
+  type RunningApp,
+} from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 
 
@@ -95,7 +107,7 @@ async function answerAndMoveOn(index: number): Promise<void> {
 describe('question page: mock exam', () => {
   before(async () => {
     app = await startApp()
-    phone = await openPhone(app.baseURL + '/')
+    phone = await openPhone(app.baseURL + '/', { clock: true })
     await shellReady(phone.page)
     token = await signIn(app.baseURL)
     await seedStorage(phone.page, { token, carType: '1', subjectType: '1' })
@@ -131,6 +143,8 @@ describe('question page: mock exam', () => {
     for (let i = 0; i < 4; i++) await answerAndMoveOn(i)
     const { right, wrong } = await counts()
     assert.equal(right + wrong, 4)
+    // a hand-in gives each question at least a second
+    await sitFor(app, phone.page, 120)
 
     await page.getByText('交卷', { exact: true }).click()
     const dialog = page.locator('.zr-dialog')
@@ -173,7 +187,9 @@ describe('question page: mock exam', () => {
     assert.equal(handIns.length, 1)
     const used = 2700 - rest
     const finishTime = `${String(Math.floor(used / 60)).padStart(2, '0')}:${String(used % 60).padStart(2, '0')}`
-    assert.deepEqual(handIns[0], { car: '1', subject: '1', allSize: 100, errSize: wrong, successSize: right, score: right, finishTime, level: 3, templateId: 1 })
+    const { sittingKey, ...result } = handIns[0] as { sittingKey: string }
+    assert.deepEqual(result, { car: '1', subject: '1', allSize: 100, errSize: wrong, successSize: right, score: right, finishTime, level: 3, templateId: 1 })
+    assert.match(sittingKey, /^[\w-]{8,64}$/)
     if (wrong > 0) {
       await until(async () => wrongUploads.length > 0, 'the wrong ids')
       assert.equal((wrongUploads[0] as string[]).length, wrong)

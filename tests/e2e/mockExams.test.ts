@@ -6,7 +6,19 @@ import type { Locator, Page } from 'playwright-core'
 import { addMockExam } from '../../server/data/mockExams.ts'
 import { uploadRank } from '../../server/data/rankings.ts'
 import { learnerOfToken } from '../../server/data/sessions.ts'
-import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import {
+  ageServings,
+  callShell,
+  closeBrowser,
+  openPhone,
+  screensDir,
+  seedStorage,
+  shellReady,
+  signIn,
+  startApp,
+  type Phone,
+  type RunningApp,
+} from './harness.ts'
 
 
 
@@ -88,11 +100,11 @@ async function post(app: RunningApp, token: string, path: string, body: unknown)
 /** Hands in an exam of 100 questions: `score` right, the rest wrong; template 0 is the weekly paper. */
 async function handIn(app: RunningApp, token: string, score: number, finishTime: string, templateId = 1): Promise<void> {
   const body = { car: '1', subject: '1', allSize: 100, errSize: 100 - score, successSize: score, score, finishTime, level: 3, templateId }
-  // the weekly paper's hand-in is taken against a serving of it
-  if (templateId === 0) {
-    const served = await fetch(`${app.baseURL}/varno/issure_mock/week_mock/1/1`, { headers: { token } })
-    assert.equal(((await served.json()) as { code: string }).code, '200')
-  }
+  // a hand-in is taken against a serving of its paper, sat for the finish time
+  const paper = templateId === 0 ? '/issure_mock/week_mock/1/1' : '/issure_mock/create_mock_level/1/1'
+  const served = await fetch(`${app.baseURL}/varno${paper}`, { headers: { token } })
+  assert.equal(((await served.json()) as { code: string }).code, '200')
+  ageServings(app, Number(finishTime.slice(0, 2)) * 60 + Number(finishTime.slice(3)))
   const reply = await post(app, token, '/issure_mock/add', body)
   assert.equal(reply.code, '200', reply.message)
 }
@@ -230,7 +242,7 @@ describe('grade report', () => {
     assert.deepEqual(await texts(report.locator('.gradeReport__figure')), ['92答对', '92分数', '8答错'])
     assert.equal(await report.locator('.gradeReport__score').evaluate((el) => getComputedStyle(el).color), 'rgb(76, 175, 80)')
     assert.deepEqual(await texts(report.locator('.gradeReport__statValue')), ['92.00%', '14:55'])
-    assert.deepEqual(await texts(report.getByRole('button')), ['考试记录', '再考一次'])
+    assert.deepEqual(await texts(report.locator('.gradeReport__buttons').getByRole('button')), ['考试记录', '再考一次'])
     assert.equal(await report.locator('.gradeReport__rank').count(), 0)
     assert.match((await report.locator('.gradeReport__banner').getAttribute('src')) ?? '', /reals1\.png$/)
     await screenshot(page, 'grade-report.png')
@@ -311,8 +323,9 @@ describe('weekly and past rankings', () => {
     assert.equal(await past.getByText('查看往期排行榜').count(), 0)
     assert.equal(await past.getByText('每周日凌晨揭榜').count(), 0)
     assert.equal(await past.locator('.examRank__own').count(), 0)
-    const heights = await past.locator('.examRank__list').evaluate((el) => el.getBoundingClientRect().height)
-    assert.equal(heights, 812 - 490)
+    // without the bar the list runs to the screen's end
+    const listEnd = await past.locator('.examRank__list').evaluate((el) => el.getBoundingClientRect().bottom)
+    assert.ok(Math.abs(listEnd - 812) < 0.01, `the list ends at ${listEnd}`)
     await screenshot(page, 'rank-past.png')
     assert.deepEqual(errors, [])
   })
@@ -339,7 +352,7 @@ describe('joining the weekly ranking', () => {
     await report.locator('.gradeReport__rankTitle', { hasText: '非常棒！🥳' }).waitFor()
     await report.getByText('当前成绩可以尝试参与排行榜哦').waitFor()
     assert.equal(await report.locator('.gradeReport__banner').count(), 0)
-    assert.deepEqual(await texts(report.getByRole('button')), ['参与排行榜', '查看排行榜', '再考一次'])
+    assert.deepEqual(await texts(report.locator('.gradeReport__buttons').getByRole('button')), ['参与排行榜', '查看排行榜', '再考一次'])
     await report.locator('.gradeReport__join', { hasText: '当前排名暂无排名' }).waitFor()
     await screenshot(page, 'grade-report-week-first.png')
     await report.getByRole('button', { name: '参与排行榜' }).click()

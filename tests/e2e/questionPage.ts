@@ -41,3 +41,28 @@ export function questionPage(page: Page) {
       page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 }),
   }
 }
+
+/** Answers the question at `index` (from 0) with its first option and goes on to the next one, through the sheet when it stays. */
+export async function answerFirstAndMoveOn(page: Page, index: number): Promise<void> {
+  const qp = questionPage(page)
+  const at = async (n: number) => (await qp.position()).startsWith(`${n}/`)
+  const s = await qp.slide()
+  await s.locator('.option').first().click()
+  if ((await s.locator('.slide__confirm').count()) > 0) await s.locator('.slide__confirm').click()
+  await page.waitForTimeout(400)
+  if (await at(index + 1)) {
+    // a wrong answer stays on its question
+    await qp.bar().locator('.bar__cell').first().click()
+    const sheet = qp.root().locator('.sheet')
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.locator('.cell', { has: page.locator('.cell__number', { hasText: new RegExp(`^${index + 2}$`) }) }).click()
+    for (let tries = 0; !(await at(index + 2)) && tries < 50; tries++) await page.waitForTimeout(100)
+    await qp.root().locator('.van-overlay:visible').first().click({ position: { x: 20, y: 20 } })
+    await sheet.waitFor({ state: 'hidden' })
+  }
+  await page.waitForFunction(
+    (want) => document.querySelector('.tv-page[data-route="pages/issure/issure"] .bar__value')?.textContent?.replace(/\s/g, '').startsWith(`${want}/`),
+    index + 2,
+  )
+  await page.waitForTimeout(400)
+}

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { ageServings, callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 
 const DETAIL = 'pages/searchItem/showSearchItem/showSearchItem'
@@ -84,6 +84,7 @@ async function learnerWithMockExam(): Promise<{ token: string; mockId: string }>
   const paper = (await api<{ level: number; templateId: number; list: unknown[] }>(token, 'GET', '/issure_mock/create_mock_level/1/1')).body.data
   const n = paper.list.length
   const handIn = { car: '1', subject: '1', allSize: n, errSize: 0, successSize: n, score: n * Math.round(100 / n), finishTime: '20:00', level: paper.level, templateId: paper.templateId }
+  ageServings(app, 20 * 60)
   assert.equal((await api(token, 'POST', '/issure_mock/add', handIn)).body.code, '200')
   const list = (await api<{ records: Array<{ id: string }> }>(token, 'GET', '/issure_mock/list/1/1/1')).body.data
   return { token, mockId: list.records[0].id }

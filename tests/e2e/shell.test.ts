@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { ROUTES } from './routes.ts'
 
 
 let app: RunningApp
@@ -16,50 +17,6 @@ const stack = async () => (await shell<Array<{ route: string; options: Record<st
 const trace = () => shell<string[]>('trace')
 const hash = () => phone.page.evaluate(() => location.hash)
 
-const ROUTES = [
-  'pages/index/index',
-  'pages/index/realExam/index/index',
-  'pages/index/driveBook/driveBook',
-  'pages/index/chooseIssure/chooseIssure',
-  'pages/index/specialPractice/specialPractice',
-  'pages/index/examBefore/examBefore',
-  'pages/index/realExam/realExam',
-  'pages/index/grade/grade',
-  'pages/index/three/three',
-  'pages/index/errCollection/errCollection',
-  'pages/user/user',
-  'pages/searchItem/searchItem',
-  'pages/issure/issure',
-  'components/zr-slider-card/zr-slider-card',
-  'pages/imitateExam/imitateExam',
-  'pages/resultPrediction/resultPrediction',
-  'pages/loginEmpower/loginEmpower',
-  'pages/typeLicense/typeLicense',
-  'pages/selectCity/selectCity',
-  'pages/user/userSetting/userSetting',
-  'pages/user/helpItem/helpItem',
-  'pages/user/updatePassword/updatePassword',
-  'pages/searchItem/showSearchItem/showSearchItem',
-  'pages/user/userCenter/userCenter',
-  'pages/user/settingItem/settingItem',
-  'pages/index/skillItem/skillItem',
-  'pages/skillPanel/skillPanel',
-  'pages/skillPanel/shorthandMnemonic/shorthandMnemonic',
-  'pages/user/userMessage/userMessage',
-  'pages/user/userMessage/messageItem/messageItem',
-  'pages/user/downLoadApp/downLoadApp',
-  'pages/webview/webview',
-  'pages/index/lightSimulate/lightSimulate',
-  'pages/gradeReport/gradeReport',
-  'pages/index/lightSimulate/threeDSimulate/threeDSimulate',
-  'pages/index/lightSimulate/memoryTopic/memoryTopic',
-  'pages/imitateExam/imitateRecord/imitateRecord',
-  'pages/imitateExam/examRank/examRank',
-  'pages/user/userAgreements/userAgreements',
-  'pages/imitateExam/examRank/previousRank/previousRank',
-  'pages/user/userFeedback/userFeedback',
-  'pages/index/orderPractise/orderPractise',
-]
 
 describe('page shell', () => {
   before(async () => {

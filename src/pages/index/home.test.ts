@@ -28,12 +28,10 @@ vi.mock('@/platform/notice', () => ({ showToast: (o: { title: string }) => calls
 vi.mock('@/platform/device', () => ({
   getPlatform: () => platform,
   getAppVersion: () => ({ version: '1.0.8', versionCode: 108 }),
-  getWindowInfo: () => ({ windowHeight: 812, statusBarHeight: 20 }),
   openURL: (u: string) => calls.push(`url ${u}`),
-  upx2px: (n: number) => n / 2,
 }))
 
-const { createHome, shortenCityName, pagerHeightFor, cityNoticeLine } = await import('./home')
+const { createHome, shortenCityName, pagerHeightBetween, cityNoticeLine } = await import('./home')
 const { getStorageSync, setStorageSync } = await import('@/platform/storage')
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -55,12 +53,27 @@ describe('helpers', () => {
     ['', ''],
   ])('shortenCityName(%s)', (name, out) => expect(shortenCityName(name)).toBe(out))
 
-  test('the pager leaves room for the title bar, and is never lower than 320 px', () => {
-    // a browser has no shell bar: the page's own 46 px title bar counts
-    expect(pagerHeightFor(812, 0, 'web', (n) => n / 2)).toBe(431)
-    expect(pagerHeightFor(812, 20, 'web', (n) => n / 2)).toBe(411)
-    expect(pagerHeightFor(812, 20, 'ios', (n) => n / 2)).toBe(413)
-    expect(pagerHeightFor(500, 20, 'android', (n) => n / 2)).toBe(320)
+  test.each([
+    // 375 x 812 in a browser: the pager starts under the tabs, the 50 px tab bar at the bottom
+    [{ pagerTop: 308, tabBarTop: 762 }, 454],
+    // a shell's 44 px status bar moves the pager down, a 34 px inset moves the tab bar up
+    [{ pagerTop: 352, tabBarTop: 728 }, 376],
+    // the smallest upright phone, 360 x 640
+    [{ pagerTop: 303.84375, tabBarTop: 590 }, 286.15625],
+    // a sideways phone: the page scrolls rather than squeezing the panels
+    [{ pagerTop: 300, tabBarTop: 310 }, 240],
+  ])('the pager fills %o down to the tab bar, never below 240 px', (layout, height) => {
+    expect(pagerHeightBetween(layout)).toBe(height)
+  })
+
+  test('a page laid out out of sight keeps its pager height until it can be measured', () => {
+    const home = createHome()
+    home.mountPager(null)
+    expect(home.state.pagerHeight).toBe(240)
+    home.fitPager({ pagerTop: 308, tabBarTop: 762 })
+    expect(home.state.pagerHeight).toBe(454)
+    home.fitPager(null)
+    expect(home.state.pagerHeight).toBe(454)
   })
 
   test('city notice lines add the city count only when the city has questions', () => {

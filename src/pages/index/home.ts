@@ -6,7 +6,7 @@ import { flushOutbox } from '@/utils/outbox'
 import { apiPath } from '@/request/path'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/notice'
-import { getAppVersion, getPlatform, getWindowInfo, openURL, upx2px } from '@/platform/device'
+import { getAppVersion, getPlatform, openURL } from '@/platform/device'
 import { getCurrentPages, hideTabBar, navigateTo, preloadPage } from '@/platform/shell'
 import { createLogger } from '@/platform/log'
 import { addCounts, codeLabel, compareVersions } from '@/utils/format'
@@ -80,14 +80,25 @@ export function cityNoticeLine(national: number, local: readonly unknown[] | und
   }
 }
 
-/** The kit's title bar, which the page draws itself when no phone shell gives it a bar of its own. */
-const BROWSER_TITLE_BAR_PX = 46
+/** Where the pager starts in the page and where the tab bar starts on the screen, in px. */
+export interface PagerLayout {
+  pagerTop: number
+  tabBarTop: number
+}
 
-/** Pager height: the window less the page's fixed parts and the title bar, never below 320 px. */
-export function pagerHeightFor(windowHeight: number, statusBarHeight: number, platform: string, unitsToPx: (n: number) => number): number {
-  const titleBar = platform === 'ios' ? 44 : platform === 'android' ? 48 : BROWSER_TITLE_BAR_PX
-  const bar = titleBar + statusBarHeight
-  return Math.max(windowHeight - unitsToPx(670) - bar, 320)
+/**
+ * Below this the page scrolls to the pager instead (a phone held sideways). A 360 x 640 phone
+ * leaves 286 px above its tab bar, so the floor sits under that: the panels never run under the bar.
+ */
+export const PAGER_MIN_HEIGHT = 240
+
+/**
+ * The pager takes what the page leaves between its own top and the tab bar.
+ * Measured rather than summed: the parts above it mix px and screen units, and a phone shell
+ * adds its status bar to the title bar and its home-indicator inset under the tab bar.
+ */
+export function pagerHeightBetween(layout: PagerLayout): number {
+  return Math.max(layout.tabBarTop - layout.pagerTop, PAGER_MIN_HEIGHT)
 }
 
 export function createHome() {
@@ -96,7 +107,7 @@ export function createHome() {
     headerLabel: '',
     noticeText: defaultNoticeText,
     bannerPictures: homeBannerPictures,
-    pagerHeight: 320,
+    pagerHeight: PAGER_MIN_HEIGHT,
     nationalSize1: 0,
     nationalSize4: 0,
     localLists: null,
@@ -284,9 +295,13 @@ export function createHome() {
     choiceTimer = undefined
   }
 
-  function mountPager(): void {
-    const info = getWindowInfo()
-    state.pagerHeight = pagerHeightFor(info.windowHeight, info.statusBarHeight, getPlatform(), (n) => upx2px(n))
+  /** A page laid out out of sight has nothing to measure: it keeps its height until it shows. */
+  function fitPager(layout: PagerLayout | null): void {
+    if (layout) state.pagerHeight = pagerHeightBetween(layout)
+  }
+
+  function mountPager(layout: PagerLayout | null): void {
+    fitPager(layout)
     state.tab = tabFromSubject()
   }
 
@@ -326,6 +341,7 @@ export function createHome() {
     loadLocalQuestions,
     checkAppUpdate,
     mountPager,
+    fitPager,
     dispose,
     onSubjectSwipe,
     openChoice,

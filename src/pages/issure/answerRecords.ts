@@ -15,6 +15,7 @@ import {
   type QuestionRecord,
 } from '@/utils/question'
 import { tellStorageFull } from './persist'
+import { plainItems } from './shallowLists'
 import { isAnswered, type IssureState } from './state'
 
 type Keyed = Pick<IssureState, 'addressType' | 'modeId'>
@@ -76,7 +77,7 @@ export function loadAnswerRecords(s: IssureState): void {
   if (!stored) return
   s.recordList = stored
   s.setRecords = s.recordList
-  s.sheetList = withRecordStates(s.displayList, s.recordList)
+  s.sheetList = withRecordStates(plainItems(s.displayList), s.recordList)
 }
 
 /** The stored favourites into the page's list; false when none are stored. */
@@ -87,10 +88,12 @@ export function readFavourites(s: IssureState): boolean {
   return true
 }
 
-/** `displayList` as a copy of itself with the page's favourites marked. */
+/** `displayList` with the page's favourites marked, each marked one a copy; left as it is when it holds none. */
 export function markFavourites(s: IssureState): void {
   const ids = new Set(s.favourites.map((f) => f.id))
-  s.displayList = s.displayList.map((q) => (ids.has(q.id) ? { ...q, collect: true } : { ...q }))
+  const list = plainItems(s.displayList)
+  if (!list.some((q) => ids.has(q.id))) return
+  s.displayList = list.map((q) => (ids.has(q.id) ? { ...q, collect: true } : q))
 }
 
 /**
@@ -103,7 +106,7 @@ export function markFavourites(s: IssureState): void {
  * the outbox until the back-end has them; a city's own list is never uploaded.
  */
 export function saveAnswerRecords(s: IssureState): boolean {
-  const answered: AnswerRecord[] = s.displayList
+  const answered: AnswerRecord[] = plainItems(s.displayList)
     .filter((q) => isAnswered(q))
     .map((q) => ({ issureId: q.id, state: isRightAnswer(q.selected as string, q.answer) }))
   const written = new Map(s.snapshot.map((r) => [r.issureId, r.state]))
@@ -132,7 +135,7 @@ export function refreshAnswerRecords(s: IssureState): boolean {
   s.setRecords = stored
   if (s.examRun || s.studyMode !== 0) return true
   s.recordList = stored
-  s.sheetList = withRecordStates(s.displayList, stored)
+  s.sheetList = withRecordStates(plainItems(s.displayList), stored)
   return true
 }
 
@@ -141,9 +144,15 @@ function storedText(key: string): string {
   return v === '' || v === null || v === undefined ? '1' : String(v)
 }
 
-/** The sheet items of one question take the state its record now holds (an answer changes no other record). */
+/**
+ * The sheet items of one question take the state its record now holds (an
+ * answer changes no other record). The sheet is replaced, not changed in place:
+ * the view follows the list, not each item.
+ */
 export function updateSheetStates(s: IssureState, issureId: string): void {
   const record = s.recordList.find((r) => r.issureId === issureId)
   if (!record) return
-  for (const item of s.sheetList) if (item.id === issureId && item.state !== record.state) item.state = record.state
+  const stale = (item: QuestionRecord) => item.id === issureId && item.state !== record.state
+  if (!s.sheetList.some(stale)) return
+  s.sheetList = s.sheetList.map((item) => (stale(item) ? { ...item, state: record.state } : item))
 }

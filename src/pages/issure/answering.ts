@@ -21,6 +21,7 @@ import {
 import { storedCode } from './loading'
 import type { IssurePage } from './page'
 import { persist } from './persist'
+import { plainItems } from './shallowLists'
 import { isAnswered, isMockExam, type IssureState, type StudyMode } from './state'
 
 export const AUTO_ADVANCE_MS = 300
@@ -165,7 +166,7 @@ export function switchStudyMode(page: IssurePage, m: StudyMode): void {
     s.currentIndex = 0
   }
   markFavourites(s)
-  s.sheetList = withRecordStates(s.displayList, s.recordList)
+  s.sheetList = withRecordStates(plainItems(s.displayList), s.recordList)
   s.previousStudyMode = m
 }
 

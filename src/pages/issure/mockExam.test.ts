@@ -262,7 +262,9 @@ describe('handing in', () => {
       finishTime: '14:55',
       level: 4,
       templateId: 9,
+      sittingKey: mock.exam.sittingKey,
     })
+    expect(mock.exam.sittingKey).toMatch(/^[\w-]{8,64}$/)
     expect(redirect).toHaveBeenCalledWith(
       '/pages/gradeReport/gradeReport?score=7&minutes=30&seconds=5&errorSize=3&successSize=7&allSize=100&type=imitateExam',
     )
@@ -296,10 +298,17 @@ describe('handing in', () => {
     await vi.advanceTimersByTimeAsync(4000)
     await exam.handInMockExam()
     expect(submit).toHaveBeenCalledTimes(2)
+    // the same sitting: a hand-in the back-end did store is not stored again
+    expect(submit.mock.calls[1][0]).toEqual(submit.mock.calls[0][0])
     expect(upload.mock.calls).toEqual([[['q1']], [['q1']]])
     expect(redirect).not.toHaveBeenCalled()
     expect(exam.backPress()).toBe(true)
   })
+})
+
+test('every sitting has a key of its own', () => {
+  const keys = new Set(Array.from({ length: 20 }, () => createMockExamState().exam.sittingKey))
+  expect(keys.size).toBe(20)
 })
 
 describe('the back guard', () => {

@@ -1,10 +1,10 @@
 // Lists of the page state that are only ever replaced whole: kept out of deep
 // reactivity, so a set of 2000 questions or records costs no proxies; replacing
 // one still updates the view.
-import { markRaw, shallowRef } from 'vue'
+import { markRaw, shallowRef, toRaw } from 'vue'
 import type { IssureState } from './state'
 
-export const WHOLE_LISTS = ['sourceList', 'recordList', 'setRecords', 'snapshot', 'favourites'] as const
+export const WHOLE_LISTS = ['sourceList', 'sheetList', 'recordList', 'setRecords', 'snapshot', 'favourites'] as const
 
 type WholeList = (typeof WHOLE_LISTS)[number]
 
@@ -22,4 +22,13 @@ export function withShallowLists(s: IssureState, keys: readonly WholeList[] = WH
     })
   }
   return s
+}
+
+/**
+ * The items of a list that stays deep (the shown questions), for work over the
+ * whole list: read through the page's proxies, every field of 2000 questions
+ * would get one. A change to one question still goes through the list itself.
+ */
+export function plainItems<T extends object>(list: readonly T[]): readonly T[] {
+  return toRaw(list)
 }

@@ -50,7 +50,11 @@ export function reachedBottom(w: SheetWindow, length: number): SheetWindow {
   return w.end < length ? { start: w.start, end: Math.min(length, w.end + REACH_BOTTOM_STEP) } : w
 }
 
-/** Opens the sheet: every item learns its position, and the window is computed. */
+/**
+ * Opens the sheet: every item learns its position, and the window is computed.
+ * The items are plain values: the positions are in place before `open` turns
+ * true, and that is what draws the cells.
+ */
 export function openAnswerSheet(sheet: SheetState, sheetList: QuestionRecord[], current: number): void {
   sheetList.forEach((item, i) => {
     if (item.index !== i) item.index = i

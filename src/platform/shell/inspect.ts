@@ -2,6 +2,7 @@
 // the lifecycle trace and the navigation operations.
 import { routes } from '@/app/routes'
 import * as shell from './shell'
+import { hideToast, showModal, showToast } from '../notice'
 
 declare global {
   interface Window {
@@ -16,6 +17,10 @@ export function exposeForTests(): void {
     trace: () => [...shell.trace],
     clearTrace: () => shell.trace.splice(0, shell.trace.length),
     orientation: () => shell.orientationState.current,
+    showToast,
+    hideToast,
+    /** opens the confirm dialog; resolves once it has closed */
+    showModal,
     navigateTo: shell.navigateTo,
     redirectTo: shell.redirectTo,
     navigateBack: shell.navigateBack,

@@ -41,6 +41,16 @@ export const orientationState = reactive({
   viewportPortrait: typeof window === 'undefined' || window.innerHeight > window.innerWidth,
 })
 
+/**
+ * True while a landscape page lays out on a portrait screen: the browser refused
+ * the lock, so the shell turns the page, and the notices over it, by CSS.
+ */
+export function isRotated(ctx: PageContext | undefined): boolean {
+  return (
+    !!ctx && ctx.orientation === 'landscape' && orientationState.current === 'landscape' && orientationState.viewportPortrait
+  )
+}
+
 function top(): PageEntry | undefined {
   return state.stack[state.stack.length - 1]
 }

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 
 vi.mock('@/request/request', () => ({ apiRequest: vi.fn(), fetchUserRank: vi.fn() }))
-vi.mock('@/platform/device', () => ({ getWindowInfo: () => ({ windowHeight: 812 }) }))
 
 const { apiRequest, fetchUserRank } = await import('@/request/request')
-const { createRankingPage, listHeight, logoImage, ownBar, placeColour, podiumSlots, shownTime, splitRankList } = await import('./ranking')
+const { createRankingPage, logoImage, ownBar, placeColour, podiumSlots, shownTime, splitRankList } = await import('./ranking')
 
 const entry = (n: number, over: object = {}) => ({ avatar: `/a/${n}.png`, username: `学员${n}`, score: 100 - n, time: '1000', ...over })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1))
@@ -70,7 +69,7 @@ describe('bottom bar', () => {
 })
 
 describe('ranking page', () => {
-  test('this week: week_rank and the own place, the list 551 px shorter than the window', async () => {
+  test('this week: week_rank and the own place', async () => {
     vi.mocked(apiRequest).mockResolvedValue({ code: '200', data: rows(5) })
     vi.mocked(fetchUserRank).mockResolvedValue({ code: '200', data: { rank: '暂无排名', info: { username: 'x', score: 0 } } })
     const page = createRankingPage()
@@ -78,11 +77,11 @@ describe('ranking page', () => {
     page.onShow()
     await vi.waitFor(() => expect(page.state.ownRank).not.toBeNull())
     expect(vi.mocked(apiRequest).mock.calls.map(([o]) => o.url)).toEqual(['/mock_rank/week_rank'])
-    expect(page.state).toMatchObject({ past: false, title: '', listHeight: 261 })
+    expect(page.state).toMatchObject({ past: false, title: '' })
     expect(page.state.board.list).toHaveLength(2)
   })
 
-  test('a past ranking: old_rank of its key, its decoded title, no own place, the list 490 px shorter', async () => {
+  test('a past ranking: old_rank of its key, its decoded title, no own place', async () => {
     vi.mocked(apiRequest).mockResolvedValue({ code: '200', data: rows(1) })
     const page = createRankingPage()
     page.onLoad({ sign: '2025-W46', title: encodeURIComponent('第46周 A&B') })
@@ -90,7 +89,7 @@ describe('ranking page', () => {
     await vi.waitFor(() => expect(page.state.board.places[0]).not.toBeNull())
     expect(vi.mocked(apiRequest).mock.calls.map(([o]) => o.url)).toEqual(['/mock_rank/old_rank/2025-W46'])
     expect(fetchUserRank).not.toHaveBeenCalled()
-    expect(page.state).toMatchObject({ past: true, title: '第46周 A&B', listHeight: 322 })
+    expect(page.state).toMatchObject({ past: true, title: '第46周 A&B' })
   })
 
   test('an empty title still opens the past ranking', () => {
@@ -115,10 +114,5 @@ describe('ranking page', () => {
       await new Promise((r) => setTimeout(r, 0))
       expect(page.state.board.list).toHaveLength(1)
     }
-  })
-
-  test('list height follows the key', () => {
-    expect(listHeight(812, '')).toBe(261)
-    expect(listHeight(812, '2025-W46')).toBe(322)
   })
 })

@@ -2,7 +2,6 @@
 // podium of the first three and the list from place 4 on, and the learner's
 // own place in a bar at the bottom.
 import { reactive } from 'vue'
-import { getWindowInfo } from '@/platform/device'
 import { navigateTo, type Query } from '@/platform/shell'
 import { apiRequest, fetchUserRank } from '@/request/request'
 import { apiPath } from '@/request/path'
@@ -100,11 +99,6 @@ export function ownBar(own: OwnRank | null): OwnBar {
   }
 }
 
-/** Room left for the list: a past ranking has no bottom bar. */
-export function listHeight(windowHeight: number, sign: string): number {
-  return windowHeight - (sign ? 490 : 551)
-}
-
 /** Query texts may come percent-encoded (the past-rankings list encodes them). */
 export function queryText(v: string | undefined): string {
   if (v === undefined) return ''
@@ -123,7 +117,6 @@ export function createRankingPage() {
     past: false,
     board: emptyBoard(),
     ownRank: null as OwnRank | null,
-    listHeight: 0,
   })
 
   function onLoad(query: Query): void {
@@ -153,7 +146,6 @@ export function createRankingPage() {
   }
 
   function onShow(): void {
-    state.listHeight = listHeight(getWindowInfo().windowHeight, state.sign)
     if (state.past) {
       void loadRanking(apiPath`/mock_rank/old_rank/${state.sign}`)
     } else {

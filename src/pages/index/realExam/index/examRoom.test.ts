@@ -107,17 +107,36 @@ describe('opening', () => {
       compose.mockRejectedValueOnce('未登录')
     }],
     ['an empty paper', () => paperCall.mockResolvedValue(ok({ level: 3, templateId: 1, list: [] }))],
-  ])('%s: the notice, and 1000 ms later the room leaves through its back guard', async (_name, arrange) => {
+  ])('%s: the notice, the failure in place of the spinner, and 1000 ms later the back guard', async (_name, arrange) => {
     vi.useFakeTimers()
     arrange()
     const { state, room, leave } = setup()
     await room.open()
     expect(toast).toHaveBeenCalledWith({ title: '请求失败请重试', icon: 'none' })
-    expect(state.loading).toBe(true)
+    expect({ loading: state.loading, loadFailed: state.loadFailed }).toEqual({ loading: false, loadFailed: true })
     vi.advanceTimersByTime(999)
     expect(leave).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(leave).toHaveBeenCalledOnce()
+  })
+
+  test('a failed room is left for the home tab in portrait without a question, and its guard timer goes', async () => {
+    vi.useFakeTimers()
+    paperCall.mockResolvedValue({ code: '500', data: null, message: '' })
+    const { room, leave } = setup()
+    await room.open()
+    await room.leaveFailedRoom()
+    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(orientation).toHaveBeenLastCalledWith('portrait-primary')
+    expect(showModal).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(2000)
+    expect(leave).not.toHaveBeenCalled()
+  })
+
+  test('a loaded room has no such way out', async () => {
+    const { room } = setup([q('a', '1', '1')])
+    await room.leaveFailedRoom()
+    expect(switchTab).not.toHaveBeenCalled()
   })
 
   test('a room left before its paper failed does not try to leave again', async () => {

@@ -41,6 +41,8 @@ export type DialogContent = 'handIn' | 'explain' | 'setting'
 export interface ExamRoomState {
   /** the loading overlay, up until the paper is set */
   loading: boolean
+  /** the paper could not be loaded: the overlay shows that, with a way out, in place of the spinner */
+  loadFailed: boolean
   paper: QuestionRecord[]
   current: number
   /** option numbers picked on the current multiple-choice question, in tap order */
@@ -63,6 +65,7 @@ export interface ExamRoomState {
 export function initialExamRoomState(): ExamRoomState {
   return {
     loading: true,
+    loadFailed: false,
     paper: [],
     current: 0,
     pendingChoices: [],
@@ -106,6 +109,9 @@ export function createExamRoom(state: ExamRoomState, deps: ExamRoomDeps) {
   function failLoad(e?: unknown): void {
     if (!alive) return
     if (e !== undefined) logger.warn('exam paper not loaded', e)
+    // a learner who stays at the back guard must not be left under an endless spinner
+    state.loading = false
+    state.loadFailed = true
     showToast({ title: '请求失败请重试', icon: 'none' })
     leaveTimer = setTimeout(() => {
       if (alive) deps.leaveThroughGuard()
@@ -295,6 +301,14 @@ export function createExamRoom(state: ExamRoomState, deps: ExamRoomDeps) {
     }
   }
 
+  /** The way out of a room whose paper never came: there is no exam to lose, so nothing is asked. */
+  async function leaveFailedRoom(): Promise<void> {
+    if (!state.loadFailed) return
+    clearTimeout(leaveTimer)
+    await switchTab(homePage)
+    setScreenOrientation('portrait-primary')
+  }
+
   function dispose(): void {
     alive = false
     stopExplanationCount()
@@ -315,6 +329,7 @@ export function createExamRoom(state: ExamRoomState, deps: ExamRoomDeps) {
     onCountdownChange,
     submitExamResult,
     askToLeave,
+    leaveFailedRoom,
     dispose,
   }
 }
