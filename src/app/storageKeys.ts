@@ -48,3 +48,7 @@ export const REAL_SETTING = 'realSetting'
 export const SEARCH_HISTORY = 'searchHistory'
 // Answers of a set that the back-end has not acknowledged yet: "recordOutbox-<modeId>" (JSON text).
 export const OUTBOX_PREFIX = 'recordOutbox-'
+// Sessions signed out of while the back-end could not be reached: their tokens and waiting answers.
+export const ENDED_SESSIONS = 'endedSessions'
+// The signed-in learner's id as the user-info reply names it.
+export const LEARNER_ID = 'learnerId'

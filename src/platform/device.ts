@@ -102,3 +102,13 @@ export function watchSize(el: Element, report: (size: { width: number; height: n
   observer.observe(el)
   return () => observer.disconnect()
 }
+
+/** Runs `fn` each time the app's browser tab comes back into view; returns the way to stop. */
+export function onBackInView(fn: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined
+  const listener = () => {
+    if (document.visibilityState === 'visible') fn()
+  }
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
+}

@@ -225,3 +225,24 @@ describe('apiRequest without a token', () => {
     expect(getStorageSync(SHOW_MODEL)).toBe(false)
   })
 })
+
+describe('a call nobody waits for', () => {
+  it.each([
+    ['no token stored', null, (): void => undefined, 'rejected'],
+    ['no reply came', 'tok-1', (): void => {
+      http.mockResolvedValue({ errMsg: 'request:fail' } as never)
+    }, 'fulfilled'],
+    ['the login expired', 'tok-1', (): void => reply(511, { code: '511' }), 'rejected'],
+  ] as const)('shows nothing and opens nothing: %s', async (_n, token, arrange, outcome) => {
+    if (token) setStorageSync(TOKEN, token)
+    arrange()
+    const [result] = await Promise.allSettled([apiRequest({ url: '/x', method: 'PUT', data: [], background: true })])
+    await flush()
+    expect(result.status).toBe(outcome)
+    expect(modal).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(navigate).not.toHaveBeenCalled()
+    // the learner's next own call meets the expiry
+    expect(getStorageSync(TOKEN)).toBe(token ?? '')
+  })
+})

@@ -8,6 +8,7 @@ import { createLogger } from '@/platform/log'
 import { showModal, showToast } from '@/platform/notice'
 import { getCurrentPages, navigateTo } from '@/platform/shell'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { learnerChanged } from '@/utils/learner'
 import { apiPath } from './path'
 import { NOT_SIGNED_IN, type ApiReply, type CommonConfig, type RequestOptions } from './types'
 
@@ -87,9 +88,11 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
   const needToken = options.needToken ?? true
   const token = storedToken()
 
+  const background = options.background === true
+
   if (needToken && token === '') {
     // Several calls may find no token at once: only the first one asks.
-    if (getStorageSync(SHOW_MODEL) !== true) askToSignIn()
+    if (!background && getStorageSync(SHOW_MODEL) !== true) askToSignIn()
     return Promise.reject(NOT_SIGNED_IN)
   }
 
@@ -102,12 +105,15 @@ export function apiRequest<T = unknown>(options: RequestOptions): Promise<ApiRep
   }).then((res) => {
     if (isHttpFailure(res)) {
       logger.log(TRANSPORT_FAILED, res.errMsg)
-      showToast({ title: TRANSPORT_FAILED, icon: 'none' })
+      if (!background) showToast({ title: TRANSPORT_FAILED, icon: 'none' })
       return res as unknown as ApiReply<T>
     }
     if (res.statusCode === LOGIN_EXPIRED) {
+      // the learner's next own call meets the expiry and is taken to the sign-in page
+      if (background) return Promise.reject(NOT_SIGNED_IN)
       showToast({ title: '登录过期,请重新登录', icon: 'none' })
       removeStorageSync(TOKEN)
+      learnerChanged()
       openSignInAfterExpiry()
       return Promise.reject(NOT_SIGNED_IN)
     }
@@ -138,8 +144,9 @@ export function uploadModeRecords(
   carType: string,
   subjectType: string,
   records: readonly object[],
+  background = false,
 ): Promise<ApiReply> {
-  return apiRequest({ url: apiPath`/record/add_all/${modeId}/${carType}/${subjectType}`, method: 'PUT', data: records })
+  return apiRequest({ url: apiPath`/record/add_all/${modeId}/${carType}/${subjectType}`, method: 'PUT', data: records, background })
 }
 
 export function removeModeRecords(modeIds: readonly string[]): Promise<ApiReply> {
@@ -202,22 +209,6 @@ export function fetchUserRank<T = unknown>(): Promise<ApiReply<T>> {
 }
 
 // ---- user, configuration and city -----------------------------------------------
-
-/**
- * Asks the back-end to end the stored token's session, best effort. It goes
- * around `apiRequest` so that nothing shows after signing out: no transport
- * notice offline, no sign-in page for a token that had already expired.
- */
-export function endServerSession(): void {
-  const token = storedToken()
-  if (token === '') return
-  httpRequest({
-    url: `${apiBaseUrl}/user/sign_out`,
-    method: 'POST',
-    header: { token, 'content-type': 'application/json' },
-    timeout: networkTimeout.request,
-  }).catch(() => undefined)
-}
 
 /** `value` travels as one path segment, encoded here. */
 export function updateUserInfo(field: string, value: string): Promise<ApiReply> {

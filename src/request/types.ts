@@ -15,6 +15,11 @@ export interface RequestOptions {
   data?: readonly unknown[] | object
   /** absent means true */
   needToken?: boolean
+  /**
+   * a call nobody waits for (a retry, an upload on leaving, a load behind the
+   * page): it shows no notice and asks nobody to sign in, whatever comes back
+   */
+  background?: boolean
 }
 
 /** The JSON body of every back-end reply. `code` "200" is the only success. */

@@ -49,6 +49,36 @@ export function writeDeviceRecords(key: string, list: readonly AnswerRecord[]): 
   }
 }
 
+/**
+ * A full storage: the stored list gives up the records that `heldElsewhere`
+ * holds with the same state (the outbox, which every reader merges in), for
+ * as long as `use` needs the room. When `use` fails the list is put back as
+ * it was. True when `use` succeeded in the room made.
+ */
+export function withRoomFromStoredRecords(key: string, heldElsewhere: readonly AnswerRecord[], use: () => boolean): boolean {
+  const raw: unknown = getStorageSync(key)
+  const stored = parseRecordList(raw)
+  if (!stored) return false
+  const held = new Map(heldElsewhere.map((r) => [r.issureId, r.state]))
+  const rest = stored.filter((r) => held.get(r.issureId) !== r.state)
+  if (rest.length === stored.length) return false
+  try {
+    setStorageSync(key, JSON.stringify(rest))
+  } catch (e) {
+    logger.error('answer records not shrunk', key, e)
+    return false
+  }
+  if (use()) return true
+  try {
+    // the room it took back is the room it had
+    setStorageSync(key, raw)
+  } catch (e) {
+    logger.error('answer records not put back', key, e)
+    unsaved.set(key, { learner: currentLearner(), list: mergeRecords(unsavedList(key) ?? [], stored) })
+  }
+  return false
+}
+
 /** The set starts afresh: neither the stored nor the kept list stays. */
 export function forgetDeviceRecords(key: string): void {
   unsaved.delete(key)

@@ -16,6 +16,7 @@ vi.mock('@/platform/notice', () => notice)
 vi.mock('@/platform/http', () => http)
 
 const { guardedNavigate, confirmLogout } = await import('./navigation')
+const { settleEndedSessions } = await import('./endedSessions')
 
 function answer(confirm: boolean) {
   notice.showModal.mockImplementation(async () => {
@@ -123,15 +124,24 @@ describe('confirmLogout', () => {
     )
   })
 
-  test('offline: the storage still goes, only the success notice shows', async () => {
+  test('offline: the storage goes but for the held session; back online its end is sent and the token forgotten', async () => {
     fill()
-    http.httpRequest.mockRejectedValueOnce(new Error('offline'))
+    http.httpRequest.mockRejectedValue(new Error('offline'))
     notice.showModal.mockResolvedValue({ confirm: true, cancel: false })
     await confirmLogout()
     await new Promise((r) => setTimeout(r, 0))
-    expect(getStorageInfoSync().keys).toEqual([])
+    expect(getStorageInfoSync().keys).toEqual(['endedSessions'])
     expect(notice.showToast.mock.calls).toEqual([[{ title: '退出登录成功', icon: 'success' }]])
     expect(shell.navigateTo).toHaveBeenCalledWith('/pages/loginEmpower/loginEmpower')
+
+    http.httpRequest.mockReset()
+    http.httpRequest.mockResolvedValue({ statusCode: 200, data: { code: '200' }, header: {} })
+    await settleEndedSessions()
+    expect(http.httpRequest).toHaveBeenCalledTimes(1)
+    expect(http.httpRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'POST', url: expect.stringMatching(/\/user\/sign_out$/), header: expect.objectContaining({ token: 'abc' }) }),
+    )
+    expect(getStorageInfoSync().keys).toEqual([])
   })
 
   test('cancelled: everything stays', async () => {

@@ -4,7 +4,9 @@ import { createLogger } from '@/platform/log'
 import { showModal, showToast } from '@/platform/notice'
 import { navigateTo } from '@/platform/shell'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { endServerSession } from '@/request/request'
+import { heldSessions, holdEndedSession, settleEndedSessions } from '@/utils/endedSessions'
+import { learnerChanged, learnerId } from '@/utils/learner'
+import { flushOutbox, takeOutbox } from '@/utils/outbox'
 
 const logger = createLogger('utils/util')
 
@@ -47,7 +49,25 @@ export async function guardedNavigate(url: string): Promise<void> {
   return askToSignIn()
 }
 
-/** Confirmed sign-out: everything the app keeps on the device goes. */
+/** How long a sign-out waits for the answers still waiting to go up. */
+export const SIGN_OUT_SEND_MS = 3000
+
+function within(ms: number, work: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    work.then(
+      () => (clearTimeout(timer), resolve()),
+      () => (clearTimeout(timer), resolve()),
+    )
+  })
+}
+
+/**
+ * Confirmed sign-out: everything the app keeps on the device goes. Answers
+ * still waiting get a short try first; what does not get through is held
+ * with the old token, which is used for nothing but those answers and the
+ * session's end, whenever the back-end can be reached, and then forgotten.
+ */
 export async function confirmLogout(): Promise<void> {
   const answer = await showModal({
     title: '提示',
@@ -57,9 +77,17 @@ export async function confirmLogout(): Promise<void> {
     confirmColor: '#ee5656',
   })
   if (!answer.confirm) return
-  // the token is read before the storage goes; signing out never waits for the back-end
-  endServerSession()
+  const deadline = Date.now() + SIGN_OUT_SEND_MS
+  await within(SIGN_OUT_SEND_MS, flushOutbox())
+  const token = getStorageSync(TOKEN)
+  const learner = learnerId()
+  const waiting = takeOutbox()
+  const held = heldSessions()
   clearStorageSync()
+  holdEndedSession({ token: typeof token === 'string' ? token : '', learner, waiting }, held)
+  learnerChanged()
+  // with the back-end there, the session ends before the notice and nothing stays behind
+  await within(Math.max(0, deadline - Date.now()), settleEndedSessions())
   showToast({ title: '退出登录成功', icon: 'success' })
   await open(SIGN_IN_PAGE)
 }

@@ -12,7 +12,9 @@ import {
   pendingSets,
   resetOutboxMemory,
   retryOutboxWhenOnline,
+  RETRY_PERIOD_MS,
   sendSet,
+  takeOutbox,
 } from './outbox'
 
 vi.mock('@/request/request', () => ({ uploadModeRecords: vi.fn() }))
@@ -55,7 +57,7 @@ describe('the outbox', () => {
 
     upload.mockResolvedValue({ code: '200' } as never)
     await expect(flushOutbox()).resolves.toBe(true)
-    expect(upload).toHaveBeenCalledWith('A', '2', '4', uploads(r('a0', true), r('a1', true), r('a2', false)))
+    expect(upload).toHaveBeenCalledWith('A', '2', '4', uploads(r('a0', true), r('a1', true), r('a2', false)), true)
     expect(pendingSets()).toEqual([])
     expect(getStorageSync('recordOutbox-A')).toBe('')
   })
@@ -99,7 +101,7 @@ describe('the outbox', () => {
     expect(pendingSets()).toEqual(['A'])
     upload.mockResolvedValue({ code: '200' } as never)
     await flushOutbox()
-    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)))
+    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)), true)
   })
 
   test('is not sent without a login, and another learner never sends the memory of the previous one', async () => {
@@ -143,6 +145,77 @@ describe('coming back online', () => {
     retryOutboxWhenOnline()
     window.dispatchEvent(new Event('online'))
     await vi.waitFor(() => expect(pendingSets()).toEqual([]))
-    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)))
+    expect(upload).toHaveBeenCalledWith('A', '1', '1', uploads(r('a1', true)), true)
+  })
+})
+
+describe('the stored outbox', () => {
+  test('an entry stored by an earlier build, as a list, is read and sent', async () => {
+    setStorageSync('recordOutbox-A', JSON.stringify({ carType: '2', subjectType: '4', list: [r('a1', true), r('a2', false)] }))
+    expect(pendingRecords('A')).toEqual([r('a1', true), r('a2', false)])
+    addToOutbox('A', '2', '4', [r('a3', true)])
+    reload()
+    expect(pendingRecords('A')).toEqual([r('a1', true), r('a2', false), r('a3', true)])
+  })
+
+  test('a storage with room for some answers keeps as many of them as fit over a reload', () => {
+    const real = storage.setStorageSync
+    // room for an entry of three answers
+    vi.spyOn(storage, 'setStorageSync').mockImplementation((key, value) => {
+      if (key === 'recordOutbox-A' && String(value).length > 120) throw new StorageFullError(key)
+      real(key, value)
+    })
+    const made = Array.from({ length: 10 }, (_, i) => r(`19369782318524293${10 + i}`, i % 2 === 0))
+    for (const one of made) addToOutbox('A', '1', '1', [one])
+    expect(pendingRecords('A')).toEqual(made)
+    reload()
+    const kept = pendingRecords('A')
+    expect(kept.length).toBeGreaterThanOrEqual(3)
+    expect(kept).toEqual(made.slice(0, kept.length))
+  })
+})
+
+describe('the retry timer', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  test('tries again every period while answers wait, and stops once none do', async () => {
+    upload.mockResolvedValue({ errMsg: 'request:fail' } as never)
+    addToOutbox('A', '1', '1', [r('a1', true)])
+    await vi.advanceTimersByTimeAsync(RETRY_PERIOD_MS - 1)
+    expect(upload).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(upload).toHaveBeenCalledTimes(1)
+    expect(upload).toHaveBeenLastCalledWith('A', '1', '1', uploads(r('a1', true)), true)
+    upload.mockResolvedValue({ code: '200' } as never)
+    await vi.advanceTimersByTimeAsync(RETRY_PERIOD_MS)
+    expect(upload).toHaveBeenCalledTimes(2)
+    expect(pendingSets()).toEqual([])
+    await vi.advanceTimersByTimeAsync(RETRY_PERIOD_MS * 3)
+    expect(upload).toHaveBeenCalledTimes(2)
+  })
+
+  test('offline it waits for the browser to come back', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    addToOutbox('A', '1', '1', [r('a1', true)])
+    await vi.advanceTimersByTimeAsync(RETRY_PERIOD_MS * 3)
+    expect(upload).not.toHaveBeenCalled()
+    online.mockRestore()
+  })
+})
+
+describe('signing out', () => {
+  test('takes every waiting answer, stored and kept in memory, out of the session', () => {
+    addToOutbox('A', '2', '4', [r('a1', true)])
+    fillStorage()
+    addToOutbox('B', '1', '1', [r('b1', false)])
+    vi.restoreAllMocks()
+    expect(takeOutbox()).toEqual([
+      { modeId: 'A', carType: '2', subjectType: '4', list: [r('a1', true)] },
+      { modeId: 'B', carType: '1', subjectType: '1', list: [r('b1', false)] },
+    ])
+    storage.clearStorageSync()
+    setStorageSync('token', 't2')
+    expect(pendingSets()).toEqual([])
   })
 })

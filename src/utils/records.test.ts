@@ -7,6 +7,7 @@ import {
   clearServerRecords,
   confirmResetPractice,
   confirmUploadRecords,
+  SYNC_RUNNING,
   loadErrorQuestions,
   restoreServerRecords,
   uploadLocalRecords,
@@ -204,7 +205,7 @@ describe('restoreServerRecords', () => {
       { issureId: 'a9', answer: '1', state: true },
       { issureId: 'a1', answer: '1', state: false },
       { issureId: 'a3', answer: '1', state: true },
-    ])
+    ], true)
     expect(pendingRecords('A')).toEqual([])
   })
 
@@ -476,7 +477,8 @@ describe('confirmUploadRecords', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(hideLoading).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(20_000)
-    expect(toasts()).toEqual([])
+    // the learner sees that the sync is still running
+    expect(toasts()).toEqual([expect.objectContaining({ title: SYNC_RUNNING, icon: 'none' })])
     expect(syncRecords).not.toHaveBeenCalled()
 
     upload.resolve(reply)
@@ -501,7 +503,8 @@ describe('confirmUploadRecords', () => {
   it.each([
     ['a failure reply', () => Promise.resolve({ code: '500', message: '服务繁忙' }), [{ title: '服务繁忙', icon: 'error' }]],
     ['a refusal', () => Promise.reject(REFUSED), []],
-  ])('after %s says "上传失败" and keeps the local records', async (_name, reply, ownNotices) => {
+    ['a lost connection', () => Promise.resolve({ errMsg: 'request:fail' }), []],
+  ])('after %s says "上传失败" once and keeps the local records', async (_name, reply, ownNotices) => {
     records('A', [{ issureId: 'q1', state: true }])
     records('B', [{ issureId: 'b1', state: true }])
     vi.mocked(uploadModeRecords).mockResolvedValueOnce(ok() as never).mockImplementationOnce(reply as never)

@@ -1,5 +1,6 @@
 // Moving the learner's answer records and favourites between the device and
 // the back-end, and starting sets afresh.
+import { networkTimeout } from '@/app/config'
 import { CAR_TYPE, COLLECT_LIST, MIGRATE, SUBJECT_TYPE } from '@/app/storageKeys'
 import { createLogger } from '@/platform/log'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/notice'
@@ -28,6 +29,8 @@ const CONFIRM_COLOR = '#764bab'
 const BAD_IDS = '无效的参数类型或空数组'
 const REDOWNLOAD_DELAY = 1500
 const SYNC_NOTICE_DELAY = 2000
+// an upload answers within the network time-out; the outcome's notice replaces this one
+const SYNC_RUNNING_MAX_MS = networkTimeout.request + 5000
 
 /** One element of the records download: a set and its answer records as the server holds them. */
 export interface ModeRecords {
@@ -198,14 +201,16 @@ export async function confirmResetPractice(ids?: ModeIds): Promise<void> {
   }
 }
 
-/**
- * Uploads one set's records: the stored list, with what could not be stored
- * and what still waits for the back-end merged in. Resolves true when there
- * was nothing to upload or the server took them, false on a failure reply or
- * a refusal. Throws at once when the stored list cannot be read, so that the
- * caller stops.
- */
-export function uploadLocalRecords(modeId: string): Promise<boolean> {
+interface UploadOutcome {
+  ok: boolean
+  /** a failure reply came (not a lost connection, not a refusal) */
+  replied: boolean
+  /** the `message` of a failure reply, when one came with it */
+  message: string
+}
+
+/** Sends one set's records; throws at once when the stored list cannot be read. */
+function sendLocalRecords(modeId: string): Promise<UploadOutcome> {
   const carType = storedCode(CAR_TYPE)
   const subjectType = storedCode(SUBJECT_TYPE)
   const key = selectedListKey(modeId)
@@ -216,37 +221,67 @@ export function uploadLocalRecords(modeId: string): Promise<boolean> {
   }
   const held = readDeviceRecords(key)
   const waiting = pendingRecords(modeId)
-  if (!held && waiting.length === 0) return Promise.resolve(true)
-  return sendSet(modeId, held ?? [], { carType, subjectType }).then(({ ok, reply }) => {
-    if (!ok && reply) showToast({ title: reply.message || '上传失败', icon: 'error' })
+  if (!held && waiting.length === 0) return Promise.resolve({ ok: true, replied: false, message: '' })
+  return sendSet(modeId, held ?? [], { carType, subjectType }).then(({ ok, reply }) => ({
+    ok,
+    replied: !ok && reply !== undefined,
+    message: !ok && reply && typeof reply.message === 'string' ? reply.message : '',
+  }))
+}
+
+/**
+ * Uploads one set's records: the stored list, with what could not be stored
+ * and what still waits for the back-end merged in. Resolves true when there
+ * was nothing to upload or the server took them, false on a failure reply or
+ * a refusal. Throws at once when the stored list cannot be read, so that the
+ * caller stops.
+ */
+export function uploadLocalRecords(modeId: string): Promise<boolean> {
+  return sendLocalRecords(modeId).then(({ ok, replied, message }) => {
+    if (replied) showToast({ title: message || '上传失败', icon: 'error' })
     return ok
   })
 }
 
+/** Shown from the overlay's end until the uploads have answered. */
+export const SYNC_RUNNING = '仍在同步中，请稍候'
+
 /**
  * Asks, then uploads the sets' records and downloads the server's state
- * again. The overlay goes at 2000 ms; the notice follows once every upload
- * has answered and tells whether all got through. The download only follows
- * uploads that all got through.
+ * again. The overlay goes at 2000 ms; while uploads are still out a notice
+ * says the sync runs on; the outcome follows once every upload has answered,
+ * "同步成功" or "上传失败", once. The download only follows uploads that all
+ * got through.
  */
 export async function confirmUploadRecords(ids?: ModeIds): Promise<void> {
   if (!(await confirmed('确认上传记录？'))) return
   showLoading({ title: '正在同步中' })
   const noticeDue = delay(SYNC_NOTICE_DELAY)
-  const uploads: Promise<boolean>[] = []
+  const uploads: Promise<UploadOutcome>[] = []
   let broken = false
   const modeIds = idsOf(ids)
   if (modeIds === null) {
     logger.warn(BAD_IDS)
   } else {
     try {
-      for (const modeId of modeIds) uploads.push(uploadLocalRecords(modeId))
+      for (const modeId of modeIds) {
+        // a failure reply says its own message; "上传失败" comes once, as the outcome
+        const sent = sendLocalRecords(modeId).then((r) => {
+          if (r.message !== '') showToast({ title: r.message, icon: 'error' })
+          return r
+        })
+        uploads.push(sent)
+      }
     } catch (e) {
       broken = true
       logger.log(e)
     }
   }
-  const allUploaded = Promise.all(uploads).then((results) => !broken && results.every(Boolean))
+  let answered = false
+  const allUploaded = Promise.all(uploads).then((results) => {
+    answered = true
+    return !broken && results.every((r) => r.ok)
+  })
 
   if (!broken) {
     void Promise.all([delay(REDOWNLOAD_DELAY), allUploaded]).then(([, ok]) => {
@@ -258,6 +293,7 @@ export async function confirmUploadRecords(ids?: ModeIds): Promise<void> {
 
   await noticeDue
   hideLoading()
+  if (!answered) showToast({ title: SYNC_RUNNING, icon: 'none', duration: SYNC_RUNNING_MAX_MS })
   if (await allUploaded) showToast({ title: '同步成功', icon: 'success' })
   else showToast({ title: '上传失败', icon: 'error' })
 }

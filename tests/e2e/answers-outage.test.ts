@@ -105,8 +105,9 @@ describe('with the back-end away', () => {
         await openSet(page)
         assert.equal(await pageCount(page), 5)
         await answerRight(page, bank, 10)
+        const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(`/record/add_all/${BANK_S1}/`))
         await questionPage(page).leave()
-        await toast(page, '请求错误，请刷新重试').waitFor()
+        await failed
         assert.equal((await deviceRecords(page)).length, 15)
 
         if (retry === 'a reload, then reopening the set') {

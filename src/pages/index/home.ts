@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { homeBannerPictures, officialSiteUrl } from '@/app/settings'
 import { apiRequest, fetchCommonConfig, fetchModeList, type CommonConfig } from '@/request/request'
+import { flushOutbox } from '@/utils/outbox'
 import { apiPath } from '@/request/path'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/notice'
@@ -164,7 +165,8 @@ export function createHome() {
     const addressId = text(K.ADDRESS_ID)
     const carType = text(K.CAR_TYPE)
     localLoading = true
-    apiRequest<LocalQuestionLists>({ url: apiPath`/address/issure_list/${carType}/${addressId}`, method: 'GET' })
+    // a load behind the page: signed out it waits for the next show with a token, asking nobody
+    apiRequest<LocalQuestionLists>({ url: apiPath`/address/issure_list/${carType}/${addressId}`, method: 'GET', background: true })
       .then(
         (reply) => {
           const data = (reply as { data?: LocalQuestionLists } | null)?.data
@@ -283,6 +285,8 @@ export function createHome() {
       }, CHOICE_DELAY_MS)
     }
     fetchCommonConfig().then(onCommonConfig, () => undefined)
+    // answers an earlier page could not upload get another try
+    void flushOutbox()
   }
 
   /** The page is gone (a restart makes a new one): its timer must not open anything. */

@@ -2,7 +2,7 @@
 import { CAR_TYPE, COLLECT_LIST, SUBJECT_TYPE } from '@/app/storageKeys'
 import { getStorageSync } from '@/platform/storage'
 import { readDeviceRecords, writeDeviceRecords } from '@/utils/deviceRecords'
-import { addToOutbox } from '@/utils/outbox'
+import { addToOutbox, pendingRecords } from '@/utils/outbox'
 import { mergeRecords } from '@/utils/recordMerge'
 import {
   isRightAnswer,
@@ -57,10 +57,22 @@ export function withRecordStates(list: readonly QuestionRecord[], records: reado
   })
 }
 
+/**
+ * The list's records as the device holds them: stored, with what the storage
+ * refused this session and, for a set, the answers its outbox holds (a full
+ * storage may have kept them there alone). Null when there are none.
+ */
+function deviceRecordsOf(s: IssureState): AnswerRecord[] | null {
+  const held = readDeviceRecords(recordKey(s))
+  const waiting = s.addressType ? [] : pendingRecords(s.modeId)
+  if (waiting.length === 0) return held
+  return mergeRecords(held ?? [], waiting)
+}
+
 /** The set's records into `recordList`, and the answer sheet rebuilt from them. */
 export function loadAnswerRecords(s: IssureState): void {
-  // what an earlier visit could not store comes back from memory
-  const stored = readDeviceRecords(recordKey(s))
+  // what an earlier visit could not store comes back from memory or the outbox
+  const stored = deviceRecordsOf(s)
   // without records the sheet keeps the copies the list was loaded with
   if (!stored) return
   s.recordList = stored
@@ -85,32 +97,46 @@ export function markFavourites(s: IssureState): void {
 }
 
 /**
- * Merges the answered questions of `displayList` into the records, in list
- * order: one record per question, kept where it was first made, holding the
- * latest state. Stores the set's records; false when the write failed (the
- * records stay in memory, for this visit and the next opening, and still go
- * out with the upload). A set's answers wait in the outbox until the back-end
- * has them; a city's own list is never uploaded.
+ * Merges the answers this visit changed since its last save into the set's
+ * records as they are stored now: one record per question, kept where it was
+ * first made, holding the latest state. Another tab may have stored answers of
+ * the same set meanwhile; they stay, and only what this page changed wins.
+ * False when the write failed (the records stay in memory, for this visit and
+ * the next opening, and still go out with the upload). A set's answers wait in
+ * the outbox until the back-end has them; a city's own list is never uploaded.
  */
 export function saveAnswerRecords(s: IssureState): boolean {
   const answered: AnswerRecord[] = plainItems(s.displayList)
     .filter((q) => isAnswered(q))
     .map((q) => ({ issureId: q.id, state: isRightAnswer(q.selected as string, q.answer) }))
+  const written = new Map(s.snapshot.map((r) => [r.issureId, r.state]))
+  const changed = answered.filter((r) => written.get(r.issureId) !== r.state)
   s.snapshot = answered
-  const list = mergeRecords(s.recordList, answered)
-  s.recordList = list
-  if (s.examRun) {
-    // An exam run counts from zero but its answers still belong to the set.
-    s.setRecords = mergeRecords(s.setRecords, answered)
-  } else {
-    s.setRecords = list
+  const key = recordKey(s)
+  const merged = mergeRecords(deviceRecordsOf(s) ?? s.setRecords, changed)
+  s.setRecords = merged
+  // An exam run counts from zero but its answers still belong to the set.
+  s.recordList = s.examRun ? mergeRecords(s.recordList, answered) : merged
+  if (!s.addressType && changed.length > 0) {
+    addToOutbox(s.modeId, storedText(CAR_TYPE), storedText(SUBJECT_TYPE), changed)
   }
-  if (!s.addressType && answered.length > 0) {
-    addToOutbox(s.modeId, storedText(CAR_TYPE), storedText(SUBJECT_TYPE), answered)
-  }
-  if (writeDeviceRecords(recordKey(s), s.setRecords)) return true
+  if (writeDeviceRecords(key, merged)) return true
   tellStorageFull()
   return false
+}
+
+/**
+ * The page shows again: what another tab stored for the set since is read.
+ * An exam run keeps counting its own answers.
+ */
+export function refreshAnswerRecords(s: IssureState): boolean {
+  const stored = deviceRecordsOf(s)
+  if (!stored) return false
+  s.setRecords = stored
+  if (s.examRun || s.studyMode !== 0) return true
+  s.recordList = stored
+  s.sheetList = withRecordStates(plainItems(s.displayList), stored)
+  return true
 }
 
 function storedText(key: string): string {

@@ -4,7 +4,7 @@ import { showToast } from '@/platform/notice'
 import { getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import * as storage from '@/platform/storage'
 import { apiRequest, uploadModeRecords } from '@/request/request'
-import { loadAnswerRecords, saveAnswerRecords } from './answerRecords'
+import { loadAnswerRecords, refreshAnswerRecords, saveAnswerRecords } from './answerRecords'
 import {
   answerQuestion,
   confirmMultiChoice,
@@ -263,7 +263,7 @@ describe('saveAnswerRecords', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ icon: 'none' }))
     expect(page.state.recordList).toEqual([{ issureId: 'q0', state: true }])
     leaveQuestionPage(page)
-    expect(upload).toHaveBeenCalledWith(SET, '1', '1', [{ issureId: 'q0', answer: '1', state: true }])
+    expect(upload).toHaveBeenCalledWith(SET, '1', '1', [{ issureId: 'q0', answer: '1', state: true }], true)
   })
 })
 
@@ -357,7 +357,7 @@ describe('study modes', () => {
     ]
     expect(stored()).toEqual(all)
     leaveQuestionPage(page)
-    expect(upload).toHaveBeenCalledWith(SET, '1', '1', all.map((r) => ({ ...r, answer: '1' })))
+    expect(upload).toHaveBeenCalledWith(SET, '1', '1', all.map((r) => ({ ...r, answer: '1' })), true)
 
     switchStudyMode(page, 0)
     expect(countsOf(s)).toEqual({ right: 1, wrong: 1, undone: 1 })
@@ -463,6 +463,53 @@ describe('leaving the page', () => {
     leaveQuestionPage(page)
     expect(page.media.stopReading).toHaveBeenCalled()
     if (modeId === null) expect(upload).not.toHaveBeenCalled()
-    else expect(upload).toHaveBeenCalledWith(modeId, '3', '1', [{ issureId: 'q1', answer: '1', state: false }])
+    else expect(upload).toHaveBeenCalledWith(modeId, '3', '1', [{ issureId: 'q1', answer: '1', state: false }], true)
+  })
+})
+
+describe('two tabs on one set', () => {
+  const right = (page: TestPage, i: number) => {
+    page.state.currentIndex = i
+    answerQuestion(page, 3, i)
+  }
+  const wrong = (page: TestPage, i: number) => {
+    page.state.currentIndex = i
+    answerQuestion(page, 1, i)
+  }
+  const r = (n: number, state: boolean) => ({ issureId: `q${n}`, state })
+
+  test.each([
+    {
+      name: 'different questions in each: all of them stay',
+      steps: [(a: TestPage) => [0, 1, 2].forEach((i) => right(a, i)), (_a: TestPage, b: TestPage) => [3, 4, 5].forEach((i) => wrong(b, i))],
+      want: [r(0, true), r(1, true), r(2, true), r(3, false), r(4, false), r(5, false)],
+    },
+    {
+      name: 'the same questions: the later answer wins, and the first tab\'s next answer does not take it back',
+      steps: [
+        (a: TestPage) => [0, 1].forEach((i) => right(a, i)),
+        (_a: TestPage, b: TestPage) => [0, 1].forEach((i) => wrong(b, i)),
+        (a: TestPage) => right(a, 2),
+      ],
+      want: [r(0, false), r(1, false), r(2, true)],
+    },
+  ])('$name', ({ steps, want }) => {
+    const a = loadedPage(questions(6))
+    const b = loadedPage(questions(6))
+    for (const step of steps) step(a, b)
+    expect(stored()).toEqual(want)
+
+    // each tab shown again reads what the other stored; leaving uploads the device's list
+    for (const page of [a, b]) {
+      refreshAnswerRecords(page.state)
+      expect(page.state.recordList).toEqual(want)
+      expect(page.state.sheetList.filter((q) => q.state !== undefined).map((q) => r(Number(q.id.slice(1)), q.state!))).toEqual(
+        [...want].sort((x, y) => x.issureId.localeCompare(y.issureId)),
+      )
+    }
+    upload.mockClear()
+    leaveQuestionPage(a)
+    leaveQuestionPage(b)
+    for (const call of upload.mock.calls) expect(call[3]).toEqual(want.map((x) => ({ ...x, answer: '1' })))
   })
 })

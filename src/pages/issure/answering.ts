@@ -7,11 +7,13 @@ import { apiRequest } from '@/request/request'
 import { apiPath } from '@/request/path'
 import { mediaKind } from '@/utils/format'
 import { shuffleCopy } from '@/utils/mockPaper'
-import { sendSet } from '@/utils/outbox'
-import { encodeSelection, isRightAnswer, type QuestionRecord } from '@/utils/question'
+import { flushOutbox, sendSet } from '@/utils/outbox'
+import { readDeviceRecords } from '@/utils/deviceRecords'
+import { encodeSelection, isRightAnswer, selectedListKey, type QuestionRecord } from '@/utils/question'
 import {
   indexKey,
   markFavourites,
+  refreshAnswerRecords,
   saveAnswerRecords,
   updateSheetStates,
   withRecordStates,
@@ -20,7 +22,7 @@ import { storedCode } from './loading'
 import type { IssurePage } from './page'
 import { persist } from './persist'
 import { plainItems } from './shallowLists'
-import { isAnswered, type IssureState, type StudyMode } from './state'
+import { isAnswered, isMockExam, type IssureState, type StudyMode } from './state'
 
 export const AUTO_ADVANCE_MS = 300
 export const CHOICES_RESTORE_MS = 500
@@ -201,6 +203,16 @@ export function leaveQuestionPage(page: IssurePage): void {
   const s = page.state
   page.media.stopReading()
   if (!s.recordsChanged || s.addressType) return
-  // nobody waits for the reply: what does not get through stays in the outbox for the next try
-  void sendSet(s.modeId, s.setRecords, { carType: storedCode(CAR_TYPE), subjectType: storedCode(SUBJECT_TYPE) })
+  // nobody waits for the reply: what does not get through stays in the outbox for the next try;
+  // the set goes up as the device holds it, with what another tab stored
+  const records = readDeviceRecords(selectedListKey(s.modeId)) ?? s.setRecords
+  void sendSet(s.modeId, records, { carType: storedCode(CAR_TYPE), subjectType: storedCode(SUBJECT_TYPE) }, true)
+}
+
+/** The page is shown again (or its browser tab is): records another tab stored count, waiting answers get a try. */
+export function showQuestionPageAgain(page: IssurePage): void {
+  const s = page.state
+  // a mock exam counts its paper alone
+  if (s.displayList.length > 0 && !isMockExam(s)) refreshAnswerRecords(s)
+  void flushOutbox()
 }

@@ -7,6 +7,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/notice'
 import { switchTab } from '@/platform/shell'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { wechatLogin } from '@/platform/wechat'
+import { learnerChanged } from '@/utils/learner'
 
 export const MY_TAB = '/pages/user/user'
 export const MESSAGE_DELAY = 200
@@ -75,6 +76,7 @@ export async function weixinLogin(state: SignInState): Promise<void> {
     setStorageSync(SHOW_MODEL, false)
     // stored before the switch, so the "my" tab's first calls carry it
     setStorageSync(TOKEN, token)
+    learnerChanged()
   }
   hideLoading()
   if (token !== null) {

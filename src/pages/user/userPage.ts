@@ -10,7 +10,8 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { getShareServices, launchMiniProgram, setShareMenu, type ShareMenuConfig } from '@/platform/wechat'
 import { apiRequest, fetchCommonConfig, type CommonConfig } from '@/request/request'
 import { apiPath } from '@/request/path'
-import { flushOutbox } from '@/utils/outbox'
+import { forThisLearner, rememberLearnerId } from '@/utils/learner'
+import { flushOutbox, takeBackAnswersOf } from '@/utils/outbox'
 import { codeLabel, formatTwoDecimals, guardedNavigate, restoreServerRecords } from '@/utils/util'
 
 const logger = createLogger('pages/user/user')
@@ -126,16 +127,30 @@ export function createUserPage() {
   function loadUserInfo(): void {
     const path = apiPath`/user/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`
     apiRequest<UserInfo>({ url: path, method: 'GET' }).then(
-      (reply) => {
+      // a reply for the learner signed in before is not theirs to show
+      forThisLearner((reply: unknown) => {
         const info = dataOf<UserInfo>(reply)
         if (!info) return
+        const id = info.user?.id
+        if (typeof id === 'string' && id !== '') {
+          rememberLearnerId(id)
+          // answers an earlier sign-out of this learner could not deliver
+          if (takeBackAnswersOf(id) > 0) void flushOutbox()
+        }
         state.userInfo = info
         state.unreadCount = String(info.noReadSize ?? 0)
         // the codes are read again: the choice may have changed while the call ran
         state.cells = statsCells(info, storedCode(CAR_TYPE), storedCode(SUBJECT_TYPE))
-      },
+      }),
       () => undefined,
     )
+  }
+
+  /** Another learner, or none: the page shows nobody until the next reply. */
+  function forgetLearner(): void {
+    state.userInfo = null
+    state.unreadCount = '0'
+    state.cells = []
   }
 
   function loadCommonConfig(): void {
@@ -235,6 +250,7 @@ export function createUserPage() {
   return {
     state,
     loadUserInfo,
+    forgetLearner,
     configureShareMenu,
     refreshUserPageOnShow,
     handleUserMenuRoute,

@@ -28,6 +28,7 @@ import {
   storedCount,
   storedText,
 } from './setHub'
+import { forThisLearner } from '@/utils/learner'
 import { flushOutbox } from '@/utils/outbox'
 
 const logger = createLogger('pages/index/chooseIssure/chooseIssure')
@@ -173,7 +174,7 @@ export function createSelectedHub() {
 
   function loadSelectedSets(): void {
     fetchModeList(storedCode(CAR_TYPE), storedCode(SUBJECT_TYPE), '3').then(
-      (reply) => {
+      forThisLearner((reply: unknown) => {
         const data = modeListOf(reply)
         if (!data) return
         const sets = setsOf(data)
@@ -181,7 +182,7 @@ export function createSelectedHub() {
         state.answeredTotal = data.allRecordSize ?? 0
         state.accuracy = data.successRate ?? 0
         state.questionTotal = sets.reduce((n, s) => n + (Number(s.size) || 0), 0)
-      },
+      }),
       () => undefined,
     )
   }
@@ -216,6 +217,15 @@ export function createSelectedHub() {
     countLocalProgress()
   }
 
+  /** Another learner, or none: the counts go, and come again for whoever is signed in now. */
+  function forgetLearner(): void {
+    state.sets = []
+    state.answeredTotal = 0
+    state.accuracy = 0
+    state.questionTotal = 0
+    loadSelectedSets()
+  }
+
   function onShow(): void {
     void flushOutbox()
     const stored: unknown = getStorageSync(REMAIN_DAYS)
@@ -245,6 +255,7 @@ export function createSelectedHub() {
     state,
     dialogs,
     onShow,
+    forgetLearner,
     onUnload: stopDailyTimer,
     loadSelectedSets,
     countLocalProgress,

@@ -9,6 +9,7 @@ import { showModal, showToast } from '@/platform/notice'
 import { navigateTo, type Query } from '@/platform/shell'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { apiRequest, type ApiReply } from '@/request/request'
+import { forThisLearner } from '@/utils/learner'
 import { apiPath } from '@/request/path'
 import { readSwitch, storeSwitch } from '@/pages/issure/practiceSetting'
 import { detailUrl } from '@/pages/searchItem/results'
@@ -93,10 +94,10 @@ export function createErrCollection() {
 
   function loadWrongSummary(): void {
     apiRequest<WrongAnswerSummary>({ url: apiPath`/err_record/info/${storedCode(CAR_TYPE)}/${storedCode(SUBJECT_TYPE)}`, method: 'GET' }).then(
-      (reply) => {
+      forThisLearner((reply: ApiReply<WrongAnswerSummary>) => {
         const summary = summaryOf(reply)
         if (summary) state.wrong = summary
-      },
+      }),
       () => undefined,
     )
   }
@@ -104,10 +105,10 @@ export function createErrCollection() {
   function loadFavouriteSummary(): void {
     // subject first on this call
     apiRequest<FavouriteSummary>({ url: apiPath`/collection/info/${storedCode(SUBJECT_TYPE)}/${storedCode(CAR_TYPE)}`, method: 'GET' }).then(
-      (reply) => {
+      forThisLearner((reply: ApiReply<FavouriteSummary>) => {
         const summary = summaryOf(reply)
         if (summary) state.favourites = summary
-      },
+      }),
       () => undefined,
     )
   }
@@ -203,6 +204,14 @@ export function createErrCollection() {
     state.current = pageOfQuery(query)
   }
 
+  /** Another learner, or none: the summaries go, and come again for whoever is signed in now. */
+  function forgetLearner(): void {
+    state.wrong = null
+    state.favourites = null
+    loadFavouriteSummary()
+    loadWrongSummary()
+  }
+
   function onShow(): void {
     applySwitchRule()
     loadFavouriteSummary()
@@ -217,6 +226,7 @@ export function createErrCollection() {
   }
 
   return {
+    forgetLearner,
     state,
     loadWrongSummary,
     loadFavouriteSummary,

@@ -6,6 +6,7 @@ import { createLogger } from '@/platform/log'
 import { fetchModeList } from '@/request/request'
 import type { ModeList } from '@/utils/question'
 import { RELOAD_AGAIN_DELAY, createSetDialogs, modeListOf, setsOf, storedCode } from '../chooseIssure/setHub'
+import { forThisLearner } from '@/utils/learner'
 import { flushOutbox } from '@/utils/outbox'
 
 const logger = createLogger('pages/index/examBefore/examBefore')
@@ -23,11 +24,17 @@ export function createPreExamPapers() {
 
   function loadPreExamPapers(): void {
     fetchModeList(storedCode(CAR_TYPE), storedCode(SUBJECT_TYPE), '4').then(
-      (reply) => {
+      forThisLearner((reply: unknown) => {
         state.papers = modeListOf(reply)
-      },
+      }),
       () => undefined,
     )
+  }
+
+  /** Another learner, or none: the counts go, and come again for whoever is signed in now. */
+  function forgetLearner(): void {
+    state.papers = null
+    loadPreExamPapers()
   }
 
   function onShow(): void {
@@ -43,5 +50,5 @@ export function createPreExamPapers() {
     logger,
   })
 
-  return { state, dialogs, onShow, loadPreExamPapers, toggleSelectAll: dialogs.selectAll }
+  return { state, dialogs, onShow, forgetLearner, loadPreExamPapers, toggleSelectAll: dialogs.selectAll }
 }

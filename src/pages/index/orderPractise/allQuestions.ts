@@ -14,6 +14,7 @@ import type { ModeList } from '@/utils/question'
 import { confirmResetPractice, confirmUploadRecords } from '@/utils/records'
 import type { PlainCacheRecord } from '@/utils/zr-store'
 import { modeListOf, storedCode, storedCount } from '../chooseIssure/setHub'
+import { forThisLearner } from '@/utils/learner'
 import { flushOutbox } from '@/utils/outbox'
 
 const logger = createLogger('pages/index/orderPractise/orderPractise')
@@ -83,14 +84,20 @@ export function createAllQuestionsHub() {
   function loadAllQuestionsSummary(): void {
     const subjectType = storedCode(SUBJECT_TYPE)
     fetchModeList(storedCode(CAR_TYPE), subjectType, '1').then(
-      (reply) => {
+      forThisLearner((reply: unknown) => {
         const data = modeListOf(reply)
         if (!data) return
         state.modeList = data
         state.total = allQuestionsTotal(data, subjectType)
-      },
+      }),
       () => undefined,
     )
+  }
+
+  /** Another learner, or none: the counts go, and come again for whoever is signed in now. */
+  function forgetLearner(): void {
+    state.modeList = null
+    loadAllQuestionsSummary()
   }
 
   function onShow(): void {
@@ -121,5 +128,5 @@ export function createAllQuestionsHub() {
     setTimeout(loadAllQuestionsSummary, RECORDS_RELOAD_DELAY)
   }
 
-  return { state, onShow, loadAllQuestionsSummary, seedBuiltInQuestionSets, openWholeBank, openWrongAgain, resetRecords, uploadRecords }
+  return { state, onShow, forgetLearner, loadAllQuestionsSummary, seedBuiltInQuestionSets, openWholeBank, openWrongAgain, resetRecords, uploadRecords }
 }

@@ -14,6 +14,7 @@ import {
   storedCount,
   storedText,
 } from '../chooseIssure/setHub'
+import { forThisLearner } from '@/utils/learner'
 import { flushOutbox } from '@/utils/outbox'
 
 const logger = createLogger('pages/index/specialPractice/specialPractice')
@@ -55,11 +56,11 @@ export function createTopicHub() {
   function loadPracticeSets(kind: PracticeKind): void {
     const vehicle = kind === '2' ? SUB_TOPIC_VEHICLE : storedCode(CAR_TYPE)
     fetchModeList(vehicle, storedCode(SUBJECT_TYPE), kind).then(
-      (reply) => {
+      forThisLearner((reply: unknown) => {
         const data = modeListOf(reply)
         if (kind === '5') state.topics = data
         else state.subTopics = data
-      },
+      }),
       () => undefined,
     )
   }
@@ -67,6 +68,13 @@ export function createTopicHub() {
   function reload(): void {
     loadPracticeSets('5')
     loadPracticeSets('2')
+  }
+
+  /** Another learner, or none: the counts go, and come again for whoever is signed in now. */
+  function forgetLearner(): void {
+    state.topics = null
+    state.subTopics = null
+    reload()
   }
 
   function onShow(): void {
@@ -96,7 +104,7 @@ export function createTopicHub() {
     },
   })
 
-  return { state, dialogs, onShow, loadPracticeSets, localBoxId, toggleSelectAll: dialogs.selectAll }
+  return { state, dialogs, onShow, forgetLearner, loadPracticeSets, localBoxId, toggleSelectAll: dialogs.selectAll }
 }
 
 export type TopicHub = ReturnType<typeof createTopicHub>
