@@ -45,16 +45,12 @@ const get = (url: string, withToken = true) => s.app.inject({ method: 'GET', url
 
 describe('the headers of every kind of reply', () => {
   it.each([
-    ['the app page', '/', true, 'no-cache'],
-    ['a hashed asset', '/assets/index-AbCd1234.js', true, 'public, max-age=31536000, immutable'],
-    ["an API reply with the learner's data", '/varno/issure_mock/avg/1/1', true, 'no-store'],
-    ['the sign-in reply that hands out a token', `/varno/user/wx_app_login/dev-0000bbbb-0000-4000-8000-000000000001-n1`, false, 'no-store'],
-    ['an expired-login reply', '/varno/issure_mock/avg/1/1', false, 'no-store'],
-    ['a picture of the media folder', '/varno/icon/grade10.jpg', false, 'public, max-age=0'],
-    ['the download page', '/varno/site/', false, 'public, max-age=0'],
-  ])('%s', async (_name, url, withToken, cacheControl) => {
-    const res = await get(url, withToken)
-    expect(res.statusCode === 200 || res.statusCode === 511).toBe(true)
+    ['the app page', '/', 'no-cache'],
+    ['a hashed asset', '/assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['the download page', '/varno/site/', 'public, max-age=0'],
+  ])('%s, which a browser runs as a page or a worker, carries the page policies', async (_name, url, cacheControl) => {
+    const res = await get(url, false)
+    expect(res.statusCode).toBe(200)
     expect(res.headers['content-security-policy']).toBe(CSP)
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -62,5 +58,20 @@ describe('the headers of every kind of reply', () => {
     const features = String(res.headers['permissions-policy']).split(', ')
     expect(features).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'clipboard-write=(self)', 'fullscreen=(self)']))
     expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each([
+    ["an API reply with the learner's data", '/varno/issure_mock/avg/1/1', true, 'no-store'],
+    ['the sign-in reply that hands out a token', `/varno/user/wx_app_login/dev-0000bbbb-0000-4000-8000-000000000001-n1`, false, 'no-store'],
+    ['an expired-login reply', '/varno/issure_mock/avg/1/1', false, 'no-store'],
+    ['a picture of the media folder', '/varno/icon/grade10.jpg', false, 'public, max-age=0'],
+  ])('%s keeps nosniff and its cache rule, without the page policies', async (_name, url, withToken, cacheControl) => {
+    const res = await get(url, withToken)
+    expect(res.statusCode === 200 || res.statusCode === 511).toBe(true)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cache-control']).toBe(cacheControl)
+    for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'permissions-policy']) {
+      expect(res.headers[name]).toBeUndefined()
+    }
   })
 })

@@ -78,9 +78,34 @@ export function isApiPath(url: string): boolean {
   return url.startsWith('/varno/') && !PUBLIC_UNDER_API.test(url)
 }
 
-/** onSend: the feature policy on every reply; API replies that set no cache rule of their own are never stored. */
+/**
+ * Replies a browser never runs as a page or a worker: pictures (not SVG, which
+ * can carry script), fonts, style sheets, clips and JSON. The page and worker
+ * policies mean nothing on them, and on a slow first start their bytes add up.
+ */
+const NEVER_A_DOCUMENT = /^(image\/(?!svg)|font\/|audio\/|video\/|text\/css|application\/json)/i
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'x-frame-options',
+  'referrer-policy',
+  'cross-origin-opener-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
+/**
+ * onSend: pages and workers get the feature policy besides helmet's; the other
+ * replies keep only what applies to them (nosniff). API replies that set no
+ * cache rule of their own are never stored.
+ */
 export async function extraHeaders(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  reply.header('permissions-policy', PERMISSIONS_POLICY)
+  if (NEVER_A_DOCUMENT.test(String(reply.getHeader('content-type') ?? ''))) {
+    for (const name of DOCUMENT_HEADERS) reply.removeHeader(name)
+  } else {
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
+  }
   if (isApiPath(req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
   return payload
 }
