@@ -8,7 +8,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, type Phone } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, shellReady, type Phone, until } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 import { answerRight, BANK_S1, deviceRecords, fillStorage, pageCount, startBackend, type Backend, type Question } from './answers.ts'
 
@@ -66,15 +66,6 @@ async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices.slice())
 }
 
-async function until(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
-
 before(async () => {
   backend = await startBackend()
   bank = await backend.bank()
@@ -119,7 +110,7 @@ describe('answers at the seams', () => {
       assert.equal((await backend.serverRecords(token)).length, 2)
       await callShell(page, 'switchTab', '/pages/skillPanel/skillPanel')
       await callShell(page, 'switchTab', '/pages/index/index')
-      await until(async () => (await backend.serverRecords(token)).length === 5, 'the home page to send the waiting answers')
+      await until(async () => (await backend.serverRecords(token)).length === 5, 'the home page to send the waiting answers', 15_000)
       assert.deepEqual(ids(await backend.serverRecords(token)), new Set(bank.slice(0, 5).map((q) => q.id)))
       assert.deepEqual(ids(await deviceRecords(page)), ids(await backend.serverRecords(token)))
       assert.equal(await page.evaluate((k) => localStorage.getItem(`tessavo:recordOutbox-${k}`), BANK_S1), null)
@@ -147,7 +138,7 @@ describe('answers at the seams', () => {
       // the first tab, shown again, counts the second tab's answers
       await second.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
-      await until(async () => (await pageCount(page)) === 20, 'the first tab to count both tabs\' answers')
+      await until(async () => (await pageCount(page)) === 20, 'the first tab to count both tabs\' answers', 15_000)
 
       const both = Promise.all([uploaded(page), uploaded(second)])
       await questionPage(second).leave()
@@ -188,7 +179,7 @@ describe('answers at the seams', () => {
       await page.reload()
       await shellReady(page)
       // the start of the app sends what the outbox kept
-      await until(async () => (await backend.serverRecords(token)).length === 10, 'the answers to reach the server')
+      await until(async () => (await backend.serverRecords(token)).length === 10, 'the answers to reach the server', 15_000)
       assert.deepEqual(ids(await backend.serverRecords(token)), new Set(bank.slice(0, 10).map((q) => q.id)))
       await openSet(page)
       assert.equal(await pageCount(page), 10)

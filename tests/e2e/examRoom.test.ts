@@ -18,8 +18,8 @@ import {
   startApp,
   type Phone,
   type RunningApp,
+  until,
 } from './harness.ts'
-
 
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/index/realExam/realExam'
@@ -38,15 +38,6 @@ const orientation = () => shell<string>('orientation')
 const pageOf = (route: string) => phone.page.locator(`.tv-page[data-route="${route}"]`)
 const sizeOf = (route: string) =>
   pageOf(route).evaluate((el) => ({ width: (el as HTMLElement).clientWidth, height: (el as HTMLElement).clientHeight }))
-
-async function until(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  assert.fail(`timed out waiting for ${what}`)
-}
 
 async function screenshot(name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true })

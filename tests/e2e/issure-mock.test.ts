@@ -17,9 +17,9 @@ import {
   startApp,
   type Phone,
   type RunningApp,
+  until,
 } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
-
 
 interface Envelope<T> {
   code: string
@@ -49,15 +49,6 @@ async function shell<T = unknown>(fn: string, ...args: unknown[]): Promise<T> {
 const stack = () => shell<Array<{ route: string; options: Record<string, string> }>>('stack')
 const routes = async () => (await stack()).map((p) => p.route)
 
-async function until(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check()) return
-    await sleep(100)
-  }
-  assert.fail(`timed out waiting for ${what}`)
-}
-
 const qp = () => questionPage(phone.page)
 const issurePage = () => qp().root()
 const bar = () => qp().bar()
@@ -80,7 +71,6 @@ async function screenshot(name: string): Promise<void> {
 }
 
 const open = (url: string) => qp().open(url)
-
 
 async function jumpTo(index: number): Promise<void> {
   await bar().locator('.bar__cell').first().click()

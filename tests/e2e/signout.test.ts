@@ -8,7 +8,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page, Route } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp, until } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 import { answerRight, BANK_S1, deviceRecords, pageCount, startBackend, type Backend, type Question } from './answers.ts'
 
@@ -91,15 +91,6 @@ async function statusOf(token: string): Promise<number> {
   return (await fetch(`${backend.baseURL}/varno/record/sync_record`, { headers: { token } })).status
 }
 
-async function until(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
-
 before(async () => {
   backend = await startBackend()
   bank = await backend.bank()
@@ -138,7 +129,7 @@ describe('signing out', () => {
       await signInAs(page, idB)
       await waitForTop(page, MY_TAB)
       // the old session ends once its answers are up: its token is refused from then on
-      await until(async () => (await statusOf(tokenA)) === 511, 'the old token to be refused')
+      await until(async () => (await statusOf(tokenA)) === 511, 'the old token to be refused', 15_000)
 
       const onServerA = await backend.serverRecords(await backend.signIn(idA))
       assert.deepEqual(new Set(onServerA.map((r) => r.issureId)), new Set(bank.slice(0, 5).map((q) => q.id)))
@@ -169,8 +160,8 @@ describe('signing out', () => {
       assert.equal(await statusOf(token), 200)
       await page.reload()
       await shellReady(page)
-      await until(async () => (await statusOf(token)) === 511, 'the old token to be refused')
-      await until(async () => (await ownKeys(page)).length === 0, 'the old token to be forgotten')
+      await until(async () => (await statusOf(token)) === 511, 'the old token to be refused', 15_000)
+      await until(async () => (await ownKeys(page)).length === 0, 'the old token to be forgotten', 15_000)
     } finally {
       await phone.close()
       await backend.restart()
