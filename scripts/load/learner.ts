@@ -267,28 +267,27 @@ export class Learner {
     return { score, wrong, times }
   }
 
-  private async mockExam(): Promise<void> {
-    const env = await this.api('paper', 'GET', `/issure_mock/create_mock_level/${CAR}/${this.subject}`)
+  /** Fetches a paper, sits it, hands it in and reads the grade report's rankings. */
+  private async sitPaper(path: string): Promise<{ score: number; times: ReturnType<typeof examTimes> } | null> {
+    const env = await this.api('paper', 'GET', path)
     const paper = paperOf(env?.data)
-    if (!paper || paper.list.length === 0) return
+    if (!paper || paper.list.length === 0) return null
     const done = await this.handIn(paper, await this.sit(paper.list.length))
-    if (!done) return
+    if (!done) return null
     await Promise.all([
       this.api('ranking', 'GET', '/mock_rank/user_rank'),
       this.api('ranking', 'GET', `/mock_rank/current_rank/${done.score}/${done.times.digits}`),
     ])
+    return done
+  }
+
+  private async mockExam(): Promise<void> {
+    await this.sitPaper(`/issure_mock/create_mock_level/${CAR}/${this.subject}`)
   }
 
   private async weeklyExam(): Promise<void> {
-    const env = await this.api('paper', 'GET', `/issure_mock/week_mock/${CAR}/${this.subject}`)
-    const paper = paperOf(env?.data)
-    if (!paper || paper.list.length === 0) return
-    const done = await this.handIn(paper, await this.sit(paper.list.length))
+    const done = await this.sitPaper(`/issure_mock/week_mock/${CAR}/${this.subject}`)
     if (!done) return
-    await Promise.all([
-      this.api('ranking', 'GET', '/mock_rank/user_rank'),
-      this.api('ranking', 'GET', `/mock_rank/current_rank/${done.score}/${done.times.digits}`),
-    ])
     await this.think()
     const upload = await this.api('rank upload', 'POST', '/mock_rank/add', {
       score: String(done.score),
