@@ -75,6 +75,21 @@ describe('highlightKeywords', () => {
     expect(out).toBe(`刹车&lt;${mark('img')} src=x onerror=alert(1)&gt;`)
   })
 
+  test('asked again, in any order and after many other texts, each call gives what its own text, keywords and switch give', () => {
+    const calls: [string, string, boolean, string][] = [
+      ['b停车', 'a', true, 'b停车'],
+      ['停车', 'ab', true, '停车'],
+      ['停车', '停', true, `${mark('停')}车`],
+      ['停车', '停', false, '停车'],
+      ['停车', '车', true, `停${mark('车')}`],
+    ]
+    for (let round = 0; round < 2; round++) {
+      for (const [text, keys, on, expected] of calls) expect(highlightKeywords(text, keys, on)).toBe(expected)
+      for (let i = 0; i < 200; i++) expect(highlightKeywords(`第${i}题`, '题', true)).toBe(`第${i}${mark('题')}`)
+      calls.reverse()
+    }
+  })
+
   test('the barrel hands out the same function', () => {
     expect(fromBarrel).toBe(highlightKeywords)
   })

@@ -52,6 +52,11 @@ function textNodesOf(root: Node): Text[] {
   return found
 }
 
+// The slides beside the current one ask again for the texts they showed a
+// moment ago; sanitising them again would cost a tap its time.
+const DONE_LIMIT = 64
+const done = new Map<string, string>()
+
 /**
  * `text` as safe markup, with every occurrence of a keyword piece (keywords
  * joined by "-", compared without regard to letter case) bold and purple when
@@ -59,6 +64,17 @@ function textNodesOf(root: Node): Text[] {
  */
 export function highlightKeywords(text: string | null | undefined, keywords: string | null | undefined, on: boolean): string {
   if (!text) return ''
+  const used = on && typeof keywords === 'string' ? keywords : ''
+  const key = `${used.length}:${used}${text}`
+  const known = done.get(key)
+  if (known !== undefined) return known
+  const markup = highlightFresh(text, keywords, on)
+  if (done.size >= DONE_LIMIT) done.delete(done.keys().next().value as string)
+  done.set(key, markup)
+  return markup
+}
+
+function highlightFresh(text: string, keywords: string | null | undefined, on: boolean): string {
   const pattern = on && typeof keywords === 'string' && keywords !== '' ? keywordPattern(keywords) : null
   const fragment = pattern ? sanitizeToFragment(text) : null
   if (!pattern || !fragment) return sanitizeMarkup(text)

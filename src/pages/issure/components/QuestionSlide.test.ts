@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { nextTick, reactive } from 'vue'
 import { describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { previewImage } from '@/platform/notice'
@@ -73,6 +74,19 @@ describe('QuestionSlide', () => {
     const answered = slide({ ...q, selected: '1' })
     expect(answered.find('.slide__stem span').text()).toBe('停车')
     expect(answered.find('.answer__text span').text()).toBe('红灯')
+  })
+
+  test('a multiple choice shows the picks it is handed as they change; answered, its own choice whatever it is handed', async () => {
+    const fills = (w: ReturnType<typeof slide>) =>
+      w.findAll('.option').map((o) => ['purple', 'red', 'grey'].find((f) => o.classes().includes(`option--${f}`)))
+    const picks = reactive([1])
+    const open = slide(question('m', { type: '3', answer: '12' }), { picks })
+    expect(fills(open)).toEqual(['purple', 'grey', 'grey', 'grey'])
+    picks.push(3)
+    await nextTick()
+    expect(fills(open)).toEqual(['purple', 'grey', 'purple', 'grey'])
+    const answered = slide(question('m', { type: '3', answer: '12', selected: '13' }), { picks: [4] })
+    expect(fills(answered)).toEqual(['purple', 'purple', 'red', 'grey'])
   })
 
   test('a picture shows its small form and opens the full one', async () => {
