@@ -208,7 +208,10 @@ describe('reviews, search and question detail', () => {
     assert.ok(box && box.x >= 0 && box.x < 10, `favourites page in view, at x=${box?.x}`)
     assert.equal(await page.locator('[data-page="err"] .van-switch').getAttribute('aria-checked'), 'false')
 
-    // a swipe moves the pager and the segments with it
+    // a swipe moves the pager and the segments with it; the pager's placement without animation
+    // holds its track still for a few frames more, and a finger put down in them is not followed
+    const track = await page.locator('.van-swipe__track').elementHandle()
+    await phone.page.waitForFunction((t) => (t as HTMLElement).style.transitionDuration !== '0ms', track)
     await swipe('toPrevious')
     await page.getByRole('tab', { name: '错题', selected: true }).waitFor()
     await swipe('toNext')
