@@ -49,11 +49,11 @@ function storedRecords(key: string): AnswerRecord[] | null {
   return entry.list && entry.list.slice()
 }
 
-/** After a write of `list` that left the text `before`: the new text stands for it. */
-function remember(key: string, list: readonly AnswerRecord[], before: string | null): void {
+/** After a write of `list`: the text it now lies in the storage as stands for it. */
+function remember(key: string, list: readonly AnswerRecord[]): void {
   const text = getStorageTextSync(key)
-  // an unchanged text keeps the list it was read as
-  if (text === before) return
+  // a text that did not change keeps the list it was read as
+  if (text !== null && text === known.get(key)?.text) return
   if (text === null) known.delete(key)
   // as a read would give it back: the well-formed records alone
   else known.set(key, { text, list: recordListOf(list) })
@@ -69,11 +69,10 @@ export function readDeviceRecords(key: string): AnswerRecord[] | null {
 
 /** True when the list was stored; otherwise it is kept in memory and false comes back. */
 export function writeDeviceRecords(key: string, list: readonly AnswerRecord[]): boolean {
-  const before = getStorageTextSync(key)
   try {
     setStorageSync(key, JSON.stringify(list))
     unsaved.delete(key)
-    remember(key, list, before)
+    remember(key, list)
     return true
   } catch (e) {
     logger.error('answer records not stored', key, e)
