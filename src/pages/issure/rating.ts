@@ -1,5 +1,5 @@
 // The difficulty row of the answer block: how much of each car is lit.
-export const RATING_CARS = 5
+const RATING_CARS = 5
 
 /**
  * One fraction per car, from 0 (unlit) to 1 (lit): whole cars up to `level`,
