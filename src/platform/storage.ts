@@ -69,6 +69,15 @@ export function getStorageSync<T = StorageValue>(key: string): T | '' {
   }
 }
 
+/** The text a value lies in the storage as (what changes whenever the value does); null when there is none. */
+export function getStorageTextSync(key: string): string | null {
+  try {
+    return backend().getItem(PREFIX + key)
+  } catch {
+    return null
+  }
+}
+
 /** Drops cache records, largest first, until `need` more units fit; true if something went. */
 function dropCacheRecords(exceptKey: string): boolean {
   const victims = ownKeys()

@@ -4,8 +4,8 @@
 // fits stores them all.
 import { TOKEN } from '@/app/storageKeys'
 import { createLogger } from '@/platform/log'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { mergeRecords, parseRecordList } from '@/utils/recordMerge'
+import { getStorageSync, getStorageTextSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { mergeRecords, parseRecordList, recordListOf } from '@/utils/recordMerge'
 import type { AnswerRecord } from '@/utils/question'
 
 const logger = createLogger('utils/util')
@@ -28,9 +28,40 @@ function unsavedList(key: string): AnswerRecord[] | null {
   return kept.list
 }
 
+// The list last read or written under a key, with the text it lies in the
+// storage as. Every answer reads its set's records back, and parsing the 1500
+// of a returning learner each time would cost the tap a good part of its time;
+// a write by anyone else changes the text, and the list is read afresh.
+const known = new Map<string, { text: string; list: AnswerRecord[] | null }>()
+
+function storedRecords(key: string): AnswerRecord[] | null {
+  const text = getStorageTextSync(key)
+  if (text === null) {
+    known.delete(key)
+    return null
+  }
+  let entry = known.get(key)
+  if (entry?.text !== text) {
+    entry = { text, list: parseRecordList(getStorageSync(key)) }
+    known.set(key, entry)
+  }
+  // a copy: what a caller does with its list must not reach the next reader
+  return entry.list && entry.list.slice()
+}
+
+/** After a write of `list`: the text it now lies in the storage as stands for it. */
+function remember(key: string, list: readonly AnswerRecord[]): void {
+  const text = getStorageTextSync(key)
+  // a text that did not change keeps the list it was read as
+  if (text !== null && text === known.get(key)?.text) return
+  if (text === null) known.delete(key)
+  // as a read would give it back: the well-formed records alone
+  else known.set(key, { text, list: recordListOf(list) })
+}
+
 /** The stored list with what could not be stored merged in; null when there is neither. */
 export function readDeviceRecords(key: string): AnswerRecord[] | null {
-  const stored = parseRecordList(getStorageSync(key))
+  const stored = storedRecords(key)
   const kept = unsavedList(key)
   if (!kept) return stored
   return mergeRecords(stored ?? [], kept)
@@ -41,6 +72,7 @@ export function writeDeviceRecords(key: string, list: readonly AnswerRecord[]): 
   try {
     setStorageSync(key, JSON.stringify(list))
     unsaved.delete(key)
+    remember(key, list)
     return true
   } catch (e) {
     logger.error('answer records not stored', key, e)
@@ -82,10 +114,12 @@ export function withRoomFromStoredRecords(key: string, heldElsewhere: readonly A
 /** The set starts afresh: neither the stored nor the kept list stays. */
 export function forgetDeviceRecords(key: string): void {
   unsaved.delete(key)
+  known.delete(key)
   removeStorageSync(key)
 }
 
 /** For tests: the memory of one session. */
 export function resetDeviceRecordsMemory(): void {
   unsaved.clear()
+  known.clear()
 }

@@ -16,6 +16,7 @@ interface Question {
   type: '1' | '2' | '3'
   answer: string
   optionList: Array<{ label: string; option: string }>
+  level?: number
 }
 
 interface Envelope<T> {
@@ -176,6 +177,37 @@ describe('question page', () => {
       { issureId: bank[1].id, state: false },
     ])
     await leave()
+  })
+
+  test('an answer shows its difficulty as lit cars, as many as the back-end\'s level, at two phone sizes', async () => {
+    const at = bank.findIndex((q) => Number(q.level) >= 3)
+    assert.ok(at >= 0, 'the bank has a question of level 3 or more')
+    const level = Number(bank[at].level)
+    for (const [width, height] of [[360, 640], [375, 812]] as const) {
+      await phone.page.setViewportSize({ width, height })
+      await open(`modeId=${BANK_S1}`)
+      await jumpTo(at)
+      const s = await slide()
+      await s.locator('.option').nth(optionIndex(bank[at], false)).click()
+      const rating = s.locator('.answer__rating')
+      await rating.waitFor()
+      // one figure with one name, no control to rate with
+      const figure = rating.getByRole('img')
+      assert.equal(await figure.getAttribute('aria-label'), `${level}/5`)
+      assert.equal(await rating.getByRole('radio').count(), 0)
+      const cars = await rating.evaluate((el) =>
+        [...el.querySelectorAll('.answer__car')].map((car) => {
+          const box = car.getBoundingClientRect()
+          return { fill: car.querySelector('path')?.getAttribute('fill'), width: box.width, right: box.right }
+        }),
+      )
+      assert.equal(cars.length, 5)
+      assert.equal(cars.filter((c) => c.fill === '#8857c1').length, level)
+      assert.ok(cars.every((c) => c.width >= 18 && c.right <= width), `the cars keep their size inside ${width} px: ${JSON.stringify(cars)}`)
+      await screenshot(`issure-difficulty-${width}x${height}.png`)
+      await leave()
+    }
+    await phone.page.setViewportSize({ width: 375, height: 812 })
   })
 
   test('a multiple choice needs a pick; "确定" judges it and moves on at once', async () => {

@@ -113,7 +113,11 @@ export function saveAnswerRecords(s: IssureState): boolean {
   const changed = answered.filter((r) => written.get(r.issureId) !== r.state)
   s.snapshot = answered
   const key = recordKey(s)
-  const merged = mergeRecords(deviceRecordsOf(s) ?? s.setRecords, changed)
+  // one pass over the set's records: what the device holds, its waiting answers, then this page's changes
+  const held = readDeviceRecords(key)
+  const waiting = s.addressType ? [] : pendingRecords(s.modeId)
+  const base = held ?? (waiting.length > 0 ? [] : s.setRecords)
+  const merged = mergeRecords(base, waiting.length > 0 ? [...waiting, ...changed] : changed)
   s.setRecords = merged
   // An exam run counts from zero but its answers still belong to the set.
   s.recordList = s.examRun ? mergeRecords(s.recordList, answered) : merged

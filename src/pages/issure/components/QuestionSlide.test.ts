@@ -3,6 +3,7 @@ import { nextTick, reactive } from 'vue'
 import { describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { previewImage } from '@/platform/notice'
+import { nextTurn } from '@/platform/nextTurn'
 import type { QuestionRecord } from '@/utils/question'
 import { question } from '../testPage'
 import QuestionSlide from './QuestionSlide.vue'
@@ -55,6 +56,25 @@ describe('QuestionSlide', () => {
     const w = slide(judgement(fields), props)
     expect(w.find('.answer__heading').exists() ? w.find('.answer__heading').text() : null).toBe(heading)
     expect(w.find('.answer__choice').exists() ? w.find('.answer__choice').element.textContent : null).toBe(choice)
+  })
+
+  test('a tap shows right and wrong at once; the answer block follows a turn later, and goes with the answer', async () => {
+    const q = reactive(judgement({ selected: '0', level: 3 }))
+    const w = slide(q)
+    q.selected = '1'
+    await nextTick()
+    expect(w.findAll('.option').map((o) => o.classes().filter((c) => /^option--(purple|red|grey)$/.test(c)))).toEqual([
+      ['option--red'],
+      ['option--purple'],
+    ])
+    expect(w.find('.answer').exists()).toBe(false)
+    await nextTurn()
+    await nextTick()
+    expect(w.find('.answer__heading').text()).toBe('答案 B')
+    expect(w.find('.answer__rating [role="img"]').attributes('aria-label')).toBe('3/5')
+    q.selected = '0'
+    await nextTick()
+    expect(w.find('.answer').exists()).toBe(false)
   })
 
   test.each([
