@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp, waitForTop } from './harness.ts'
 
 // evaluated, not added as a script tag: the app's content policy takes no inline script
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -154,7 +154,7 @@ describe('accessibility basics', () => {
         await shell('reLaunch', '/pages/index/index')
         const query = queries[route]
         await shell(route === 'pages/index/index' ? 'reLaunch' : 'navigateTo', `/${route}${query ? `?${query}` : ''}`)
-        await page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
+        await waitForTop(page, route)
         // the page's first replies and transitions settle
         await page.waitForTimeout(900)
         assert.equal(await topRoute(), route, 'the page stays open while it is checked')

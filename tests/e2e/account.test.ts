@@ -8,7 +8,7 @@ import { verifyPassword } from '../../server/data/learners.ts'
 import { addMockExam } from '../../server/data/mockExams.ts'
 import { learnerOfToken } from '../../server/data/sessions.ts'
 import { Q1, TEST_BANK } from '../../server/testing.ts'
-import { closeBrowser, openPhone, readStorage, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { closeBrowser, openPhone, readStorage, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp, waitForTop } from './harness.ts'
 
 
 const MY_TAB = 'pages/user/user'
@@ -28,13 +28,6 @@ async function topRoute(page: Page): Promise<string> {
     const s = (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack()
     return s[s.length - 1]?.route ?? ''
   })
-}
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const s = (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack()
-    return s[s.length - 1]?.route === r
-  }, route)
 }
 
 async function toast(page: Page, text: string): Promise<void> {

@@ -3,19 +3,23 @@
 // elements, a cached set that cannot serve and an expired one naming other
 // keys, and the upload overlay with a slow upload. Each road counts the
 // answers on the device and on the server.
-import { after, before, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, readStorage, shellReady, type Phone } from './harness.ts'
-import { ISSURE, questionPage } from './questionPage.ts'
+import { callShell, readStorage, waitForTop } from './harness.ts'
+import { questionPage } from './questionPage.ts'
 import {
   answerRight,
+  backendForTests,
   BANK_S1,
   deviceRecords,
   emptyStorageFiller,
   fillStorage,
+  leaveAndUpload,
+  learnerPhone,
+  openSet,
   pageCount,
-  startBackend,
+  signInOnPage,
   type Backend,
   type Question,
 } from './answers.ts'
@@ -26,43 +30,17 @@ let bank: Question[]
 const top = (page: Page): Locator => page.locator('.tv-page:not(.tv-page--hidden)')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first()
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
-const waitForTop = (page: Page, route: string) =>
-  page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
 
-/** A fresh phone on the app; signed in with `token` when one is given. */
-async function phoneWith(token: string | null, browserId?: string): Promise<Phone> {
-  const phone = await openPhone(`${backend.baseURL}/varno/health`)
-  await phone.page.evaluate(
-    ([t, id]) => {
-      if (t) localStorage.setItem('tessavo:token', JSON.stringify(t))
-      if (id) localStorage.setItem('tessavo.browserId', id)
-      localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-      localStorage.setItem('tessavo:subjectType', JSON.stringify('1'))
-    },
-    [token, browserId ?? null] as const,
-  )
-  await phone.page.goto(`${backend.baseURL}/`)
-  await shellReady(phone.page)
-  return phone
-}
-
-const openSet = (page: Page) => questionPage(page).open(`/${ISSURE}?modeId=${BANK_S1}`)
-const leaveSet = (page: Page) => questionPage(page).leave()
-
-before(async () => {
-  backend = await startBackend()
-  bank = await backend.bank()
+backendForTests((started, served) => {
+  backend = started
+  bank = served
   assert.ok(bank.length > 25)
-})
-after(async () => {
-  await closeBrowser()
-  await backend?.dispose()
 })
 
 describe('answers are kept', () => {
   test('a full storage over two visits loses no answer, on the device or on the server', async () => {
     const token = await backend.signIn()
-    const phone = await phoneWith(token)
+    const phone = await learnerPhone(backend, token)
     const { page } = phone
     try {
       await fillStorage(page, 300)
@@ -71,9 +49,7 @@ describe('answers are kept', () => {
       await answerRight(page, bank, 20)
       await noticed
       assert.ok((await deviceRecords(page)).length < 20, 'the storage really was full')
-      const firstUpload = page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`))
-      await leaveSet(page)
-      await firstUpload
+      await leaveAndUpload(page, { anyReply: true })
       assert.equal((await backend.serverRecords(token)).length, 20)
 
       // second visit: the page counts what it could not store, and the upload never shrinks the server's list
@@ -81,9 +57,7 @@ describe('answers are kept', () => {
       assert.equal(await pageCount(page), 20)
       await answerRight(page, bank, 1)
       assert.equal(await pageCount(page), 21)
-      const secondUpload = page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`))
-      await leaveSet(page)
-      await secondUpload
+      await leaveAndUpload(page, { anyReply: true })
       assert.equal((await backend.serverRecords(token)).length, 21)
 
       // room again: the next answer stores every one of them
@@ -93,9 +67,7 @@ describe('answers are kept', () => {
       await answerRight(page, bank, 1)
       const stored = await deviceRecords(page)
       assert.equal(stored.length, 22)
-      const thirdUpload = page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`))
-      await leaveSet(page)
-      await thirdUpload
+      await leaveAndUpload(page, { anyReply: true })
       const onServer = await backend.serverRecords(token)
       assert.deepEqual(new Set(onServer.map((r) => r.issureId)), new Set(stored.map((r) => r.issureId)))
       assert.deepEqual(new Set(stored.map((r) => r.issureId)), new Set(bank.slice(0, 22).map((q) => q.id)))
@@ -112,7 +84,7 @@ describe('answers are kept', () => {
     const made = bank.slice(0, 3).map((q, i) => ({ issureId: q.id, answer: '1', state: i !== 1 }))
     assert.equal((await backend.api('PUT', `/record/add_all/${BANK_S1}/1/1`, token, made)).code, '200')
 
-    const phone = await phoneWith(null, browserId)
+    const phone = await learnerPhone(backend, null, browserId)
     const { page } = phone
     try {
       await callShell(page, 'switchTab', '/pages/user/user')
@@ -125,12 +97,7 @@ describe('answers are kept', () => {
       assert.equal(await toast(page, '同步成功').isVisible(), false)
       assert.equal(await readStorage(page, 'migrate'), '')
 
-      await callShell(page, 'navigateTo', '/pages/loginEmpower/loginEmpower')
-      await waitForTop(page, 'pages/loginEmpower/loginEmpower')
-      await top(page).locator('.van-checkbox').click()
-      await top(page).getByRole('button', { name: '微信一键登录' }).click()
-      await waitForTop(page, 'pages/user/user')
-      await page.waitForFunction((k) => localStorage.getItem(`tessavo:selectedList-${k}`) !== null, BANK_S1)
+      await signInOnPage(page)
       const onServer = await backend.serverRecords(token)
       assert.equal(onServer.length, 3)
       assert.deepEqual(await deviceRecords(page), onServer)
@@ -144,7 +111,7 @@ describe('answers are kept', () => {
     const token = await backend.signIn()
     const made = bank.slice(0, 4).map((q) => ({ issureId: q.id, answer: '1', state: true }))
     await backend.api('PUT', `/record/add_all/${BANK_S1}/1/1`, token, made)
-    const phone = await phoneWith(token)
+    const phone = await learnerPhone(backend, token)
     const { page } = phone
     try {
       await page.route('**/varno/record/sync_record', async (route) => {
@@ -168,7 +135,7 @@ describe('answers are kept', () => {
 
   test('a cached set that cannot serve is fetched again; an expired one removes only its own pieces', async () => {
     const token = await backend.signIn()
-    const phone = await phoneWith(token)
+    const phone = await learnerPhone(backend, token)
     const { page } = phone
     try {
       const version = (await readStorage<string>(page, 'issureVersion')) || ''
@@ -180,9 +147,7 @@ describe('answers are kept', () => {
       await openSet(page)
       assert.equal(await questionPage(page).position(), `1/${bank.length}`)
       await answerRight(page, bank, 2)
-      const upload = page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`))
-      await leaveSet(page)
-      await upload
+      await leaveAndUpload(page, { anyReply: true })
       assert.equal((await backend.serverRecords(token)).length, 2)
 
       // expired, and naming the learner's records and position among its pieces
@@ -201,7 +166,7 @@ describe('answers are kept', () => {
       assert.equal(await pageCount(page), 2)
       assert.equal((await deviceRecords(page)).length, 2)
       assert.equal(await readStorage(page, `${cacheKey}_chunk_0`), '')
-      await leaveSet(page)
+      await questionPage(page).leave()
       assert.deepEqual(phone.errors.filter((e) => !/Failed to load resource|StorageHelperSync/.test(e)), [])
     } finally {
       await phone.close()
@@ -210,7 +175,7 @@ describe('answers are kept', () => {
 
   test('"同步记录" with a slow upload: the overlay goes at 2000 ms, "同步成功" once the server took the records', async () => {
     const token = await backend.signIn()
-    const phone = await phoneWith(token)
+    const phone = await learnerPhone(backend, token)
     const { page } = phone
     try {
       const made = bank.slice(0, 3).map((q, i) => ({ issureId: q.id, state: i !== 2 }))

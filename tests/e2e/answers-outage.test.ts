@@ -10,10 +10,22 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { callShell, closeBrowser, screensDir, shellReady, until } from './harness.ts'
+import { callShell, closeBrowser, screensDir, shellReady, until, waitForTop } from './harness.ts'
 import { cachedByName, cachedPaths, cachedUrls, nextWorkerActive, phoneOn } from './worker.ts'
 import { answerFirstAndMoveOn, ISSURE, questionPage } from './questionPage.ts'
-import { answerRight, BANK_S1, deviceRecords, pageCount, startBackend, type Backend, type Question } from './answers.ts'
+import {
+  answerAndUpload,
+  answerRight,
+  backendForTests,
+  BANK_S1,
+  deviceRecords,
+  openSet,
+  pageCount,
+  startBackend,
+  uploaded,
+  type Backend,
+  type Question,
+} from './answers.ts'
 
 const dist = join(import.meta.dirname ?? '.', '..', '..', 'dist')
 
@@ -22,23 +34,15 @@ const MEDIA = /^\/varno\/(icon|swiper|skill|new_audio)\//
 
 const top = (page: Page): Locator => page.locator('.tv-page:not(.tv-page--hidden)')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first()
-const waitForTop = (page: Page, route: string) =>
-  page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
 const MOCK_HUB = 'pages/imitateExam/imitateExam'
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const routes = (page: Page) => callShell<Array<{ route: string }>>(page, 'stack').then((s) => s.map((p) => p.route))
-const openSet = (page: Page) => questionPage(page).open(`/${ISSURE}?modeId=${BANK_S1}`)
-const uploaded = (page: Page) => page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`) && r.status() === 200)
 
 describe('with the back-end away', () => {
   let backend: Backend
-  before(async () => {
-    backend = await startBackend()
-    bank = await backend.bank()
-  })
-  after(async () => {
-    await closeBrowser()
-    await backend?.dispose()
+  backendForTests((started, served) => {
+    backend = started
+    bank = served
   })
 
   test('pages never visited open while the back-end is stopped; calls never come from the cache', async () => {
@@ -94,11 +98,7 @@ describe('with the back-end away', () => {
       const phone = await phoneOn(backend, token)
       const { page } = phone
       try {
-        await openSet(page)
-        await answerRight(page, bank, 5)
-        const first = uploaded(page)
-        await questionPage(page).leave()
-        await first
+        await answerAndUpload(page, bank, 5)
         assert.equal((await backend.serverRecords(token)).length, 5)
 
         await backend.stop()

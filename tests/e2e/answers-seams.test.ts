@@ -3,14 +3,28 @@
 // keep both tabs' answers; a storage full of another program's keys with the
 // uploads failing, then a reload; "同步记录" failing or slow. Each road counts
 // the answers on the device and on the server.
-import { after, before, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, type Phone, until } from './harness.ts'
-import { ISSURE, questionPage } from './questionPage.ts'
-import { answerRight, BANK_S1, deviceRecords, fillStorage, pageCount, startBackend, type Backend, type Question } from './answers.ts'
+import { callShell, screensDir, shellReady, until, waitForTop } from './harness.ts'
+import { questionPage } from './questionPage.ts'
+import {
+  answerAndLeave,
+  answerAndUpload,
+  answerRight,
+  backendForTests,
+  BANK_S1,
+  deviceRecords,
+  fillStorage,
+  learnerPhone,
+  openSet,
+  pageCount,
+  uploaded,
+  type Backend,
+  type Question,
+} from './answers.ts'
 
 let backend: Backend
 let bank: Question[]
@@ -18,27 +32,11 @@ let bank: Question[]
 const HOME = 'pages/index/index'
 const HUB = 'pages/index/orderPractise/orderPractise'
 const top = (page: Page): Locator => page.locator('.tv-page:not(.tv-page--hidden)')
-const waitForTop = (page: Page, route: string) =>
-  page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
-const openSet = (page: Page) => questionPage(page).open(`/${ISSURE}?modeId=${BANK_S1}`)
-const uploaded = (page: Page) => page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`) && r.status() === 200)
 const ids = (list: Array<{ issureId: string }>) => new Set(list.map((r) => r.issureId))
 
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true })
   await page.screenshot({ path: join(screensDir, name), animations: 'disabled' })
-}
-
-async function phoneWith(token: string): Promise<Phone> {
-  const phone = await openPhone(`${backend.baseURL}/varno/health`)
-  await phone.page.evaluate((t) => {
-    localStorage.setItem('tessavo:token', JSON.stringify(t))
-    localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-    localStorage.setItem('tessavo:subjectType', JSON.stringify('1'))
-  }, token)
-  await phone.page.goto(`${backend.baseURL}/`)
-  await shellReady(phone.page)
-  return phone
 }
 
 /**
@@ -66,36 +64,26 @@ async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices.slice())
 }
 
-before(async () => {
-  backend = await startBackend()
-  bank = await backend.bank()
+backendForTests((started, served) => {
+  backend = started
+  bank = served
   assert.ok(bank.length > 25)
-})
-after(async () => {
-  await closeBrowser()
-  await backend?.dispose()
 })
 
 describe('answers at the seams', () => {
   test('during an outage, retries say nothing; once the back-end is back, the home page\'s show sends what waits', async () => {
     const token = await backend.signIn()
-    const phone = await phoneWith(token)
+    const phone = await learnerPhone(backend, token)
     const { page } = phone
     try {
-      await openSet(page)
-      await answerRight(page, bank, 2)
-      const first = uploaded(page)
-      await questionPage(page).leave()
-      await first
+      await answerAndUpload(page, bank, 2)
       // the mnemonics tab's code, for the tab switch below
       await callShell(page, 'switchTab', '/pages/skillPanel/skillPanel')
       await callShell(page, 'switchTab', '/pages/index/index')
       await waitForTop(page, HOME)
 
       await backend.stop()
-      await openSet(page)
-      await answerRight(page, bank, 3)
-      await questionPage(page).leave()
+      await answerAndLeave(page, bank, 3)
       // the home page's own loads may say so while it shows again; that notice goes first
       await page.locator('.van-toast').filter({ hasText: '请求错误' }).waitFor({ state: 'hidden' })
       const notices = await recordNotices(page)
@@ -122,7 +110,7 @@ describe('answers at the seams', () => {
 
   test('two tabs on one set, ten answers in each: the device and the server hold all twenty, also after a reload', async () => {
     const token = await backend.signIn()
-    const phone = await phoneWith(token)
+    const phone = await learnerPhone(backend, token)
     const { page, context } = phone
     const second = await context.newPage()
     try {
@@ -159,16 +147,14 @@ describe('answers at the seams', () => {
 
   test('a storage full of another program\'s keys, the uploads failing, then a reload: every answer reaches the server', async () => {
     const token = await backend.signIn()
-    const phone = await phoneWith(token)
+    const phone = await learnerPhone(backend, token)
     const { page } = phone
     try {
       await openSet(page)
       await questionPage(page).leave()
       await page.route('**/varno/record/add_all/**', (route) => route.abort())
       await fillStorage(page, 700)
-      await openSet(page)
-      await answerRight(page, bank, 10)
-      await questionPage(page).leave()
+      await answerAndLeave(page, bank, 10)
       await page.waitForTimeout(300)
       // what the storage kept: the outbox holds every answer, the set's records give up their copies of them
       const outbox = await page.evaluate((k) => localStorage.getItem(`tessavo:recordOutbox-${k}`), BANK_S1)
@@ -191,7 +177,7 @@ describe('answers at the seams', () => {
   for (const road of ['fails by transport', 'is slow'] as const) {
     test(`"同步记录" that ${road}: the learner sees it run on, then one outcome`, async () => {
       const token = await backend.signIn()
-      const phone = await phoneWith(token)
+      const phone = await learnerPhone(backend, token)
       const { page } = phone
       try {
         const made = bank.slice(0, 3).map((q, i) => ({ issureId: q.id, state: i !== 1 }))

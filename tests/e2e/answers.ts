@@ -1,6 +1,8 @@
 // What the browser tests of kept answers share: a back-end that can be stopped
 // and started again on the same port and database, the learner's records as
-// the server holds them, answering on the question page, and a full storage.
+// the server holds them, a learner's phone, answering on the question page
+// and the uploads that leaving it sends, and a full storage.
+import { after, before } from 'node:test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,7 +10,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import type { ServerConfig } from '../../server/config.ts'
-import { questionPage } from './questionPage.ts'
+import { callShell, closeBrowser, openPhone, shellReady, waitForTop, type Phone } from './harness.ts'
+import { ISSURE, questionPage } from './questionPage.ts'
 
 export const BANK_S1 = '1936978231852429313'
 
@@ -97,6 +100,40 @@ export async function startBackend(overrides: Partial<ServerConfig> = {}): Promi
   return backend
 }
 
+/**
+ * A back-end for the tests around the call (a file or a describe block),
+ * started before them with its bank read; `ready` gets both. After them the
+ * browser closes and the back-end goes with its database.
+ */
+export function backendForTests(ready: (backend: Backend, bank: Question[]) => void, overrides: Partial<ServerConfig> = {}): void {
+  let backend: Backend | undefined
+  before(async () => {
+    backend = await startBackend(overrides)
+    ready(backend, await backend.bank())
+  })
+  after(async () => {
+    await closeBrowser()
+    await backend?.dispose()
+  })
+}
+
+/** A fresh phone on the app, signed in with `token` when one is given, on car "1", subject "1". */
+export async function learnerPhone(backend: Backend, token: string | null, browserId?: string): Promise<Phone> {
+  const phone = await openPhone(`${backend.baseURL}/varno/health`)
+  await phone.page.evaluate(
+    ([t, id]) => {
+      if (t) localStorage.setItem('tessavo:token', JSON.stringify(t))
+      if (id) localStorage.setItem('tessavo.browserId', id)
+      localStorage.setItem('tessavo:carType', JSON.stringify('1'))
+      localStorage.setItem('tessavo:subjectType', JSON.stringify('1'))
+    },
+    [token, browserId ?? null] as const,
+  )
+  await phone.page.goto(`${backend.baseURL}/`)
+  await shellReady(phone.page)
+  return phone
+}
+
 /** The records of a set as the device stores them. */
 export async function deviceRecords(page: Page, modeId = BANK_S1): Promise<Array<{ issureId: string; state: boolean }>> {
   const raw = await page.evaluate((k) => localStorage.getItem(`tessavo:selectedList-${k}`), modeId)
@@ -148,6 +185,48 @@ export async function answerRight(page: Page, bank: readonly Question[], n: numb
     // the pager settles before the next tap
     await new Promise((r) => setTimeout(r, 350))
   }
+}
+
+export const openSet = (page: Page): Promise<void> => questionPage(page).open(`/${ISSURE}?modeId=${BANK_S1}`)
+
+/** The set's next upload that the back-end took; with `anyReply`, its next reply of any status. */
+export function uploaded(page: Page, { anyReply = false } = {}): Promise<unknown> {
+  return page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`) && (anyReply || r.status() === 200))
+}
+
+/** Leaves the question page and waits for the upload that leaving sends (see `uploaded`). */
+export async function leaveAndUpload(page: Page, opts: { anyReply?: boolean } = {}): Promise<void> {
+  const sent = uploaded(page, opts)
+  await questionPage(page).leave()
+  await sent
+}
+
+/** Opens the set, answers `n` questions right from where it opens, and leaves it. */
+export async function answerAndLeave(page: Page, bank: readonly Question[], n: number): Promise<void> {
+  await openSet(page)
+  await answerRight(page, bank, n)
+  await questionPage(page).leave()
+}
+
+/** As `answerAndLeave`, waiting for the back-end to take the upload that leaving sends. */
+export async function answerAndUpload(page: Page, bank: readonly Question[], n: number): Promise<void> {
+  await openSet(page)
+  await answerRight(page, bank, n)
+  await leaveAndUpload(page)
+}
+
+/**
+ * Signs in through the sign-in page's one tap, as the browser the phone was
+ * opened with, and waits for the set's records to come down.
+ */
+export async function signInOnPage(page: Page): Promise<void> {
+  await callShell(page, 'navigateTo', '/pages/loginEmpower/loginEmpower')
+  await waitForTop(page, 'pages/loginEmpower/loginEmpower')
+  const top = page.locator('.tv-page:not(.tv-page--hidden)')
+  await top.locator('.van-checkbox').click()
+  await top.getByRole('button', { name: '微信一键登录' }).click()
+  await waitForTop(page, 'pages/user/user')
+  await page.waitForFunction((k) => localStorage.getItem(`tessavo:selectedList-${k}`) !== null, BANK_S1)
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   screensDir,
   seedStorage,
   shellReady,
-  signIn,
+  signInPhone,
   sitFor,
   startApp,
   type Phone,
@@ -55,8 +55,7 @@ describe('exam room', () => {
     app = await startApp()
     phone = await openPhone(app.baseURL + '/', { clock: true })
     await shellReady(phone.page)
-    const token = await signIn(app.baseURL)
-    await seedStorage(phone.page, { token, carType: '1', subjectType: '1', issureVersion: '1.0.2' })
+    await signInPhone(app, phone.page, { issureVersion: '1.0.2' })
   })
   after(async () => {
     await phone?.close()

@@ -2,33 +2,18 @@
 // the phone saw a transport failure. The learner's second tap closes the
 // hand-in, reaches the grade report (and the weekly ranking), and the back-end
 // still holds the exam once.
-import { after, before, beforeEach, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, seedStorage, shellReady, signIn, sitFor, startApp, until, type Phone, type RunningApp } from './harness.ts'
+import { callShell, sitFor, until } from './harness.ts'
 import { ISSURE } from './questionPage.ts'
 import { EXAM_ENTRY, EXAM_ROOM, GRADE_REPORT } from './routes.ts'
+import { sittings, type Envelope } from './sittings.ts'
 
-interface Envelope<T> {
-  code: string
-  data: T
-  message: string
-}
-
-const HOME = 'pages/index/index'
-
-let app: RunningApp
-let phone: Phone
-let token: string
-
-async function api<T>(path: string): Promise<Envelope<T>> {
-  const res = await fetch(`${app.baseURL}/varno${path}`, { headers: { token } })
-  return (await res.json()) as Envelope<T>
-}
+const on = sittings()
+const { api, pageOf, topRoute } = on
 
 const storedExams = async () => (await api<{ total: number }>('/issure_mock/list/1/1/1')).data.total
-const pageOf = (route: string): Locator => phone.page.locator(`.tv-page[data-route="${route}"]`).last()
-const topRoute = async () => (await callShell<Array<{ route: string }>>(phone.page, 'stack')).at(-1)?.route
 
 /**
  * The first hand-in goes through to the back-end, which stores it; its reply
@@ -59,7 +44,7 @@ const mockRoad = (name: string, url: string, weekly: boolean): Road => ({
   name,
   weekly,
   async open() {
-    await callShell(phone.page, 'navigateTo', url)
+    await callShell(on.phone.page, 'navigateTo', url)
     const exam = pageOf(ISSURE)
     await exam.locator('.issure__countdown .van-count-down').waitFor()
     await exam.locator('.slide .option').first().click()
@@ -79,7 +64,7 @@ const roads: Road[] = [
     name: 'the exam room',
     weekly: false,
     async open() {
-      await callShell(phone.page, 'navigateTo', `/${EXAM_ENTRY}`)
+      await callShell(on.phone.page, 'navigateTo', `/${EXAM_ENTRY}`)
       await pageOf(EXAM_ENTRY).getByText('开始考试').click()
       const room = pageOf(EXAM_ROOM)
       await room.locator('.examRoom__stem').waitFor()
@@ -99,30 +84,13 @@ const roads: Road[] = [
 ]
 
 describe('a hand-in whose reply is lost', () => {
-  before(async () => {
-    app = await startApp()
-    phone = await openPhone(app.baseURL + '/', { clock: true })
-    await shellReady(phone.page)
-  })
-  after(async () => {
-    await phone?.close()
-    await closeBrowser()
-    await app?.stop()
-  })
-  beforeEach(async () => {
-    // a learner of their own for every road: the history holds only this exam
-    token = await signIn(app.baseURL)
-    await seedStorage(phone.page, { token, carType: '1', subjectType: '1', issureVersion: '1.0.2' })
-    await callShell(phone.page, 'reLaunch', `/${HOME}`)
-  })
-
   for (const road of roads) {
     test(`${road.name}: the second tap reaches the report, the exam stored once`, async () => {
-      const page = phone.page
+      const page = on.phone.page
       const replies = await loseFirstReply(page)
       try {
         const exam = await road.open()
-        await sitFor(app, page, 150)
+        await sitFor(on.app, page, 150)
         await (await road.confirm(exam)).click()
         await until(async () => replies.length === 1, 'the first hand-in at the back-end')
         await page.getByText('请求错误，请刷新重试').waitFor()

@@ -114,6 +114,28 @@ export async function openPhone(
   }
 }
 
+/**
+ * A fresh phone on the app at `baseURL` whose storage holds `entries` (values
+ * as the app stores them) from its first start: a page of the same origin opens
+ * first to write them, so the home page opens with the learner's choice and
+ * stays put. `beforeStart` runs on the phone before the app opens.
+ */
+export async function openPhoneWith(
+  baseURL: string,
+  entries: Record<string, unknown>,
+  opts: Parameters<typeof openPhone>[1] & { beforeStart?: (phone: Phone) => Promise<unknown> } = {},
+): Promise<Phone> {
+  const { beforeStart, ...phoneOpts } = opts
+  const phone = await openPhone(`${baseURL}/varno/health`, phoneOpts)
+  await beforeStart?.(phone)
+  await phone.page.evaluate((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(`tessavo:${k}`, JSON.stringify(v))
+  }, entries)
+  await phone.page.goto(`${baseURL}/`)
+  await shellReady(phone.page)
+  return phone
+}
+
 export async function closeBrowser(): Promise<void> {
   await shared?.close()
   shared = null
@@ -135,6 +157,16 @@ export async function signIn(baseURL: string, browserId: string = crypto.randomU
   const body = (await res.json()) as { code: string; data: string }
   if (body.code !== '200') throw new Error(`sign-in failed: ${JSON.stringify(body)}`)
   return body.data
+}
+
+/**
+ * Signs a fresh learner in and starts the app again as theirs, on car "1",
+ * subject "1" and the `more` entries of storage; returns the token.
+ */
+export async function signInPhone(app: RunningApp, page: Page, more: Record<string, unknown> = {}): Promise<string> {
+  const token = await signIn(app.baseURL)
+  await seedStorage(page, { token, carType: '1', subjectType: '1', ...more })
+  return token
 }
 
 /** Writes app storage entries (values as the app stores them) and reloads the page. */
@@ -171,6 +203,11 @@ export async function callShell<T = unknown>(page: Page, fn: string, ...args: un
     },
     [fn, args] as const,
   )) as T
+}
+
+/** Waits until the shell's page on top is `route` (no leading slash). */
+export async function waitForTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
 }
 
 /** Polls `check` until it holds; fails naming `what` after `ms`. */

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { join } from 'node:path'
 import type { Frame } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, until, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, shellReady, signInPhone, startApp, until, type Phone, type RunningApp } from './harness.ts'
 import { ROUTES } from './routes.ts'
 
 const BANK_S1 = '1936978231852429313'
@@ -57,8 +57,7 @@ describe('security headers in the browser', () => {
       const u = new URL(r.url())
       if ((u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:') && u.origin !== app.baseURL) foreign.push(r.url())
     })
-    const token = await signIn(app.baseURL)
-    await seedStorage(phone.page, { token, carType: '1', subjectType: '1', issureVersion: '1.0.2' })
+    await signInPhone(app, phone.page, { issureVersion: '1.0.2' })
   })
   after(async () => {
     await phone?.close()

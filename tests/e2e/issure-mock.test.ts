@@ -10,9 +10,8 @@ import {
   closeBrowser,
   openPhone,
   screensDir,
-  seedStorage,
   shellReady,
-  signIn,
+  signInPhone,
   sitFor,
   startApp,
   type Phone,
@@ -99,8 +98,7 @@ describe('question page: mock exam', () => {
     app = await startApp()
     phone = await openPhone(app.baseURL + '/', { clock: true })
     await shellReady(phone.page)
-    token = await signIn(app.baseURL)
-    await seedStorage(phone.page, { token, carType: '1', subjectType: '1' })
+    token = await signInPhone(app, phone.page)
   })
   after(async () => {
     await phone?.close()

@@ -91,25 +91,7 @@ const counts = async () => ({
 const open = (query: string) => qp().open(`/${ISSURE}?${query}`)
 
 
-async function jumpTo(index: number): Promise<void> {
-  await bar().locator('.bar__cell').first().click()
-  const sheet = issurePage().locator('.sheet')
-  await sheet.waitFor({ state: 'visible' })
-  const cell = sheet.locator('.cell', { has: phone.page.locator('.cell__number', { hasText: new RegExp(`^${index + 1}$`) }) })
-  // a long list shows a window: reaching the grid's bottom brings more cells
-  for (let i = 0; i < 10 && (await cell.count()) === 0; i++) {
-    await sheet.locator('.sheet__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
-    await sleep(100)
-  }
-  await cell.click()
-  await phone.page.waitForFunction(
-    (want) => document.querySelector('.tv-page[data-route="pages/issure/issure"] .bar__value')?.textContent?.replace(/\s/g, '').startsWith(`${want}/`),
-    index + 1,
-  )
-  await issurePage().locator('.van-overlay:visible').first().click({ position: { x: 20, y: 20 } })
-  await sheet.waitFor({ state: 'hidden' })
-  await sleep(350)
-}
+const jumpTo = (index: number) => qp().jumpTo(index)
 
 function optionIndex(q: Question, right: boolean): number {
   const n = Number(q.answer)

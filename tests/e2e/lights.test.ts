@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhoneWith, screensDir, startApp, type Phone, type RunningApp } from './harness.ts'
 
 const PRACTICE = 'pages/index/lightSimulate/lightSimulate'
 const RULES = 'pages/index/lightSimulate/memoryTopic/memoryTopic'
@@ -67,15 +67,11 @@ describe('light drill', () => {
   before(async () => {
     mkdirSync(screensDir, { recursive: true })
     app = await startApp()
-    // a page of the same origin first, so the home page opens with a learner's choice and stays put
-    phone = await openPhone(`${app.baseURL}/varno/health`, { args: ['--autoplay-policy=no-user-gesture-required'] })
-    await phone.context.addInitScript(RECORD_CLIPS)
-    await phone.page.evaluate(() => {
-      localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-      localStorage.setItem('tessavo:subjectType', JSON.stringify('3'))
-    })
-    await phone.page.goto(`${app.baseURL}/`)
-    await shellReady(phone.page)
+    phone = await openPhoneWith(
+      app.baseURL,
+      { carType: '1', subjectType: '3' },
+      { args: ['--autoplay-policy=no-user-gesture-required'], beforeStart: (p) => p.context.addInitScript(RECORD_CLIPS) },
+    )
     phone.errors.length = 0
   })
   after(async () => {

@@ -7,21 +7,11 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhoneWith, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { SIDEWAYS_PHONES as PHONES } from './phones.ts'
 import { HOME } from './routes.ts'
 
 const LANDSCAPE = 'pages/index/lightSimulate/threeDSimulate/threeDSimulate'
-
-/** Sideways sizes (width x height of the page) of common phones. */
-const PHONES: Array<[number, number]> = [
-  [640, 360],
-  [667, 375],
-  [740, 360],
-  [812, 375],
-  [844, 390],
-  [915, 412],
-  [932, 430],
-]
 
 interface Rect {
   name: string
@@ -130,13 +120,7 @@ describe('light mock-up on sideways phones', () => {
   before(async () => {
     mkdirSync(screensDir, { recursive: true })
     app = await startApp()
-    phone = await openPhone(`${app.baseURL}/varno/health`, { args: ['--autoplay-policy=no-user-gesture-required'] })
-    await phone.page.evaluate(() => {
-      localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-      localStorage.setItem('tessavo:subjectType', JSON.stringify('3'))
-    })
-    await phone.page.goto(`${app.baseURL}/`)
-    await shellReady(phone.page)
+    phone = await openPhoneWith(app.baseURL, { carType: '1', subjectType: '3' }, { args: ['--autoplay-policy=no-user-gesture-required'] })
     phone.errors.length = 0
   })
   after(async () => {

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { replyToFeedback } from '../../server/data/feedback.ts'
 import { addSystemMessage, unreadMessageCount } from '../../server/data/messages.ts'
 import { learnerOfToken } from '../../server/data/sessions.ts'
-import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp, waitForTop } from './harness.ts'
 
 
 
@@ -19,13 +19,6 @@ const BASE = 'pages/user/helpItem/helpItem'
 
 async function shell<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   return callShell<T>(page, fn, ...args)
-}
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const s = (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack()
-    return s[s.length - 1]?.route === r
-  }, route)
 }
 
 async function open(page: Page, url: string): Promise<void> {

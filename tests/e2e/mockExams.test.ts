@@ -18,6 +18,7 @@ import {
   startApp,
   type Phone,
   type RunningApp,
+  waitForTop,
 } from './harness.ts'
 
 
@@ -37,13 +38,6 @@ async function shell<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> 
 
 const routes = (page: Page) =>
   page.evaluate(() => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().map((e) => e.route))
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const s = (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack()
-    return s[s.length - 1]?.route === r
-  }, route)
-}
 
 async function open(page: Page, url: string): Promise<void> {
   await shell(page, 'navigateTo', url)

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, shellReady, signInPhone, startApp, type Phone, type RunningApp } from './harness.ts'
 import { EXAM_ENTRY, EXAM_ROOM, HOME } from './routes.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 
@@ -124,8 +124,7 @@ describe('notices', () => {
     app = await startApp()
     phone = await openPhone(app.baseURL + '/', { args: ['--autoplay-policy=no-user-gesture-required'] })
     await shellReady(phone.page)
-    token = await signIn(app.baseURL)
-    await seedStorage(phone.page, { token, carType: '1', subjectType: '1', issureVersion: '1.0.2' })
+    token = await signInPhone(app, phone.page, { issureVersion: '1.0.2' })
   })
   after(async () => {
     await phone?.close()
@@ -213,7 +212,7 @@ describe('notices', () => {
     assert.ok(at >= 0, 'the bank has a multiple-choice question')
     const qp = questionPage(phone.page)
     await qp.open(`/${ISSURE}?modeId=${BANK_S1}`)
-    await jumpTo(qp, at)
+    await qp.jumpTo(at)
     const slide = await qp.slide()
 
     // "确定" before any choice: the notice shows over the options
@@ -259,21 +258,3 @@ async function optionUnder(slide: Locator, notice: Locator): Promise<{ index: nu
   return null
 }
 
-async function jumpTo(qp: ReturnType<typeof questionPage>, index: number): Promise<void> {
-  await qp.bar().locator('.bar__cell').first().click()
-  const sheet = qp.root().locator('.sheet')
-  await sheet.waitFor({ state: 'visible' })
-  const cell = sheet.locator('.cell', { has: phone.page.locator('.cell__number', { hasText: new RegExp(`^${index + 1}$`) }) })
-  for (let i = 0; i < 10 && (await cell.count()) === 0; i++) {
-    await sheet.locator('.sheet__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
-    await sleep(100)
-  }
-  await cell.click()
-  await phone.page.waitForFunction(
-    (want) => document.querySelector('.tv-page[data-route="pages/issure/issure"] .bar__value')?.textContent?.replace(/\s/g, '').startsWith(`${want}/`),
-    index + 1,
-  )
-  await qp.root().locator('.van-overlay:visible').first().click({ position: { x: 20, y: 20 } })
-  await sheet.waitFor({ state: 'hidden' })
-  await sleep(350)
-}

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Page } from 'playwright-core'
-import { callShell, closeBrowser, screensDir, shellReady } from './harness.ts'
+import { callShell, closeBrowser, screensDir, shellReady, waitForTop } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 import { BANK_S1, startBackend, type Backend } from './answers.ts'
 import { cachedByName, phoneOn } from './worker.ts'
@@ -41,8 +41,6 @@ function walk(dir: string): string[] {
 }
 
 const top = (page: Page) => page.locator('.tv-page:not(.tv-page--hidden)')
-const waitForTop = (page: Page, route: string) =>
-  page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
 
 /** The pictures of the page on top, each also loaded afresh through the worker as an <img> would. */
 async function picturesShown(page: Page): Promise<Shown> {

@@ -9,7 +9,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core'
 import { addMockExam } from '../../server/data/mockExams.ts'
 import { uploadRank } from '../../server/data/rankings.ts'
 import { learnerOfToken } from '../../server/data/sessions.ts'
-import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp, waitForTop } from './harness.ts'
 
 const PHONES = [
   [360, 640],
@@ -56,7 +56,7 @@ async function screenshot(name: string): Promise<void> {
 async function open(route: string): Promise<void> {
   await callShell(page, 'reLaunch', `/${HOME}`)
   if (route !== HOME) await callShell(page, 'navigateTo', `/${route}`)
-  await page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
+  await waitForTop(page, route)
 }
 
 /** The phone's size and its shell's bars; the app starts anew under them, as it does on a phone. */

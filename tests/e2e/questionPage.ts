@@ -5,6 +5,8 @@ import { callShell } from './harness.ts'
 
 export const ISSURE = 'pages/issure/issure'
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
 export function questionPage(page: Page) {
   const root = (): Locator => page.locator(`.tv-page[data-route="${ISSURE}"]`).last()
   const bar = (): Locator => root().locator('.bar')
@@ -36,6 +38,26 @@ export function questionPage(page: Page) {
         const s = window.__tessavoShell as { stack(): Array<{ route: string }> }
         return s.stack().at(-1)?.route !== r
       }, ISSURE)
+    },
+    /** Goes to the question at `index` (from 0) through the answer sheet, and closes the sheet. */
+    async jumpTo(index: number): Promise<void> {
+      await bar().locator('.bar__cell').first().click()
+      const sheet = root().locator('.sheet')
+      await sheet.waitFor({ state: 'visible' })
+      const cell = sheet.locator('.cell', { has: page.locator('.cell__number', { hasText: new RegExp(`^${index + 1}$`) }) })
+      // a long list shows a window: reaching the grid's bottom brings more cells
+      for (let i = 0; i < 10 && (await cell.count()) === 0; i++) {
+        await sheet.locator('.sheet__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+        await sleep(100)
+      }
+      await cell.click()
+      await page.waitForFunction(
+        (want) => document.querySelector('.tv-page[data-route="pages/issure/issure"] .bar__value')?.textContent?.replace(/\s/g, '').startsWith(`${want}/`),
+        index + 1,
+      )
+      await root().locator('.van-overlay:visible').first().click({ position: { x: 20, y: 20 } })
+      await sheet.waitFor({ state: 'hidden' })
+      await sleep(350)
     },
     toast: (text: string): Promise<void> =>
       page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 }),

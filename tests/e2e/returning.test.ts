@@ -2,31 +2,23 @@
 // the sign-in page brings them down, and the question page shows them in its
 // counts, its answer sheet and its stars, then takes a new answer. At the
 // smallest and the largest upright phone.
-import { after, before, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, until } from './harness.ts'
+import { openPhone, screensDir, shellReady, until } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
-import { BANK_S1, deviceRecords, startBackend, type Backend, type Question } from './answers.ts'
+import { backendForTests, BANK_S1, deviceRecords, signInOnPage, type Backend, type Question } from './answers.ts'
 
 let backend: Backend
 let bank: Question[]
 
 const RECORDED = 30
-const top = (page: Page): Locator => page.locator('.tv-page:not(.tv-page--hidden)')
-const waitForTop = (page: Page, route: string) =>
-  page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
 
-before(async () => {
-  backend = await startBackend()
-  bank = await backend.bank()
+backendForTests((started, served) => {
+  backend = started
+  bank = served
   assert.ok(bank.length > 150, 'the sheet shows a window of the set')
-})
-after(async () => {
-  await closeBrowser()
-  await backend.dispose()
 })
 
 function wrongOption(q: Question): number {
@@ -58,12 +50,7 @@ describe('a returning learner', () => {
         }, browserId)
         await page.goto(`${backend.baseURL}/`)
         await shellReady(page)
-        await callShell(page, 'navigateTo', '/pages/loginEmpower/loginEmpower')
-        await waitForTop(page, 'pages/loginEmpower/loginEmpower')
-        await top(page).locator('.van-checkbox').click()
-        await top(page).getByRole('button', { name: '微信一键登录' }).click()
-        await waitForTop(page, 'pages/user/user')
-        await page.waitForFunction((k) => localStorage.getItem(`tessavo:selectedList-${k}`) !== null, BANK_S1)
+        await signInOnPage(page)
 
         const qp = questionPage(page)
         await qp.open(`/${ISSURE}?modeId=${BANK_S1}`)

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Request } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, readStorage, screensDir, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, readStorage, screensDir, shellReady, signIn, startApp, type Phone, type RunningApp, waitForTop as waitForPhoneTop } from './harness.ts'
 
 
 const BANK_S1 = '1936978231852429313'
@@ -42,12 +42,7 @@ async function top(): Promise<{ route: string; options: Record<string, string> }
   })
 }
 
-async function waitForTop(route: string): Promise<void> {
-  await phone.page.waitForFunction((r) => {
-    const s = (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack()
-    return s[s.length - 1]?.route === r
-  }, route)
-}
+const waitForTop = (route: string): Promise<void> => waitForPhoneTop(phone.page, route)
 
 /** Calls the back-end as the signed-in learner. */
 async function api(method: string, path: string, body?: unknown): Promise<{ code: string; data: unknown }> {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
-import { ageServings, callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp } from './harness.ts'
+import { ageServings, callShell, closeBrowser, openPhone, screensDir, seedStorage, shellReady, signIn, startApp, type Phone, type RunningApp, waitForTop } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 
 const DETAIL = 'pages/searchItem/showSearchItem/showSearchItem'
@@ -56,13 +56,6 @@ async function phoneOn(route: string, storage: Record<string, unknown>): Promise
 }
 
 const stack = async (page: Page) => (await callShell<Array<{ route: string }>>(page, 'stack')).map((e) => e.route)
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const s = window.__tessavoShell as { stack(): Array<{ route: string }> }
-    return s.stack().at(-1)?.route === r
-  }, route)
-}
 
 /** Every request the page sends to the back-end's API, as paths under /varno. */
 function apiRequests(page: Page): string[] {

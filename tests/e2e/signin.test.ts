@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp, waitForTop } from './harness.ts'
 
 
 
@@ -19,13 +19,6 @@ async function shell<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> 
 async function topRoute(page: Page): Promise<string> {
   const stack = await shell<Array<{ route: string }>>(page, 'stack')
   return stack[stack.length - 1]?.route ?? ''
-}
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const s = (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack()
-    return s[s.length - 1]?.route === r
-  }, route)
 }
 
 /** The app's own keys, values parsed. */

@@ -8,9 +8,19 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page, Route } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp, until } from './harness.ts'
-import { ISSURE, questionPage } from './questionPage.ts'
-import { answerRight, BANK_S1, deviceRecords, pageCount, startBackend, type Backend, type Question } from './answers.ts'
+import { callShell, openPhone, screensDir, shellReady, startApp, type RunningApp, until, waitForTop } from './harness.ts'
+import {
+  answerAndLeave,
+  answerAndUpload,
+  backendForTests,
+  BANK_S1,
+  deviceRecords,
+  learnerPhone,
+  openSet,
+  pageCount,
+  type Backend,
+  type Question,
+} from './answers.ts'
 
 const SIGN_IN = 'pages/loginEmpower/loginEmpower'
 const MY_TAB = 'pages/user/user'
@@ -23,31 +33,10 @@ const top = (page: Page): Locator => page.locator('.tv-page:not(.tv-page--hidden
 const pageOf = (page: Page, route: string): Locator => page.locator(`.tv-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first()
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
-const waitForTop = (page: Page, route: string) =>
-  page.waitForFunction((r) => (window.__tessavoShell as { stack(): Array<{ route: string }> }).stack().at(-1)?.route === r, route)
-const openSet = (page: Page) => questionPage(page).open(`/${ISSURE}?modeId=${BANK_S1}`)
-const uploaded = (page: Page) => page.waitForResponse((r) => r.url().includes(`/record/add_all/${BANK_S1}/`) && r.status() === 200)
 
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true })
   await page.screenshot({ path: join(screensDir, name), animations: 'disabled' })
-}
-
-/** A fresh phone on the app as the browser `browserId`, signed in with `token`. */
-async function phoneOf(base: string, token: string, browserId: string): Promise<Phone> {
-  const phone = await openPhone(`${base}/varno/health`)
-  await phone.page.evaluate(
-    ([t, id]) => {
-      localStorage.setItem('tessavo:token', JSON.stringify(t))
-      localStorage.setItem('tessavo.browserId', id)
-      localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-      localStorage.setItem('tessavo:subjectType', JSON.stringify('1'))
-    },
-    [token, browserId] as const,
-  )
-  await phone.page.goto(`${base}/`)
-  await shellReady(phone.page)
-  return phone
 }
 
 /** The app's own storage keys. */
@@ -91,13 +80,9 @@ async function statusOf(token: string): Promise<number> {
   return (await fetch(`${backend.baseURL}/varno/record/sync_record`, { headers: { token } })).status
 }
 
-before(async () => {
-  backend = await startBackend()
-  bank = await backend.bank()
-})
-after(async () => {
-  await closeBrowser()
-  await backend?.dispose()
+backendForTests((started, served) => {
+  backend = started
+  bank = served
 })
 
 describe('signing out', () => {
@@ -105,20 +90,14 @@ describe('signing out', () => {
     const idA = crypto.randomUUID()
     const idB = crypto.randomUUID()
     const tokenA = await backend.signIn(idA)
-    const phone = await phoneOf(backend.baseURL, tokenA, idA)
+    const phone = await learnerPhone(backend, tokenA, idA)
     const { page } = phone
     try {
-      await openSet(page)
-      await answerRight(page, bank, 2)
-      const first = uploaded(page)
-      await questionPage(page).leave()
-      await first
+      await answerAndUpload(page, bank, 2)
       await loadSignOutPages(page)
 
       await backend.stop()
-      await openSet(page)
-      await answerRight(page, bank, 3)
-      await questionPage(page).leave()
+      await answerAndLeave(page, bank, 3)
       assert.equal((await deviceRecords(page)).length, 5)
       await signOut(page)
       // what stays on the device is the ended session alone, nothing the next learner could read as theirs
@@ -149,7 +128,7 @@ describe('signing out', () => {
   test('offline, then back online: a start of the app ends the old session, and its token gets 511', async () => {
     const id = crypto.randomUUID()
     const token = await backend.signIn(id)
-    const phone = await phoneOf(backend.baseURL, token, id)
+    const phone = await learnerPhone(backend, token, id)
     const { page } = phone
     try {
       await loadSignOutPages(page)
@@ -180,7 +159,7 @@ describe('signing out', () => {
       const infoA = await backend.api<{ user: { id: string; username: string } }>('GET', '/user/info/1/1', tokenA)
       const { id: uidA, username: nameA } = infoA.data.user
       const total = (await backend.api<{ list: Array<{ size: number }> }>('GET', '/issure_mode/get_mode_list/1/1/1', '')).data.list[0].size
-      const phone = await phoneOf(backend.baseURL, tokenA, idA)
+      const phone = await learnerPhone(backend, tokenA, idA)
       const { page } = phone
       await page.setViewportSize({ width, height })
       /** Everything of A that a page kept loaded could show. */

@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { SIDEWAYS_PHONES } from '../../../../../tests/e2e/phones'
 import { controlBoxes, stageLayout, type Box } from './stageLayout'
-
-// stage = the page sideways minus its 60 px header
-const phones: Array<[number, number]> = [
-  [640, 360],
-  [667, 375],
-  [740, 360],
-  [812, 375],
-  [844, 390],
-  [915, 412],
-  [932, 430],
-]
 
 const apart = (a: Box, b: Box, gap: number) =>
   a.left + a.width + gap <= b.left || b.left + b.width + gap <= a.left || a.top + a.height + gap <= b.top || b.top + b.height + gap <= a.top
 
 function sizes(): Array<[number, number]> {
-  const out: Array<[number, number]> = phones.map(([w, h]) => [w, h - 60])
+  // stage = the page sideways minus its 60 px header
+  const out: Array<[number, number]> = SIDEWAYS_PHONES.map(([w, h]) => [w, h - 60])
   for (let w = 640; w <= 932; w += 23) for (let h = 300; h <= 370; h += 10) out.push([w, h])
   return out
 }
