@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import type { ServerConfig } from '../../server/config.ts'
-import { callShell, closeBrowser, openPhone, shellReady, waitForTop, type Phone } from './harness.ts'
+import { callShell, closeBrowser, openPhoneWith, waitForTop, type Phone } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 
 export const BANK_S1 = '1936978231852429313'
@@ -118,20 +118,16 @@ export function backendForTests(ready: (backend: Backend, bank: Question[]) => v
 }
 
 /** A fresh phone on the app, signed in with `token` when one is given, on car "1", subject "1". */
-export async function learnerPhone(backend: Backend, token: string | null, browserId?: string): Promise<Phone> {
-  const phone = await openPhone(`${backend.baseURL}/varno/health`)
-  await phone.page.evaluate(
-    ([t, id]) => {
-      if (t) localStorage.setItem('tessavo:token', JSON.stringify(t))
-      if (id) localStorage.setItem('tessavo.browserId', id)
-      localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-      localStorage.setItem('tessavo:subjectType', JSON.stringify('1'))
+export function learnerPhone(backend: Backend, token: string | null, browserId?: string): Promise<Phone> {
+  return openPhoneWith(
+    backend.baseURL,
+    { ...(token ? { token } : {}), carType: '1', subjectType: '1' },
+    {
+      beforeStart: async ({ page }) => {
+        if (browserId) await page.evaluate((id) => localStorage.setItem('tessavo.browserId', id), browserId)
+      },
     },
-    [token, browserId ?? null] as const,
   )
-  await phone.page.goto(`${backend.baseURL}/`)
-  await shellReady(phone.page)
-  return phone
 }
 
 /** The records of a set as the device stores them. */

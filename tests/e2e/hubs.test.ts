@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Request } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, screensDir, shellReady, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, screensDir, startApp, type Phone, type RunningApp, openPhoneWith } from './harness.ts'
 
 
 const BANK_S1 = '1936978231852429313'
@@ -68,15 +68,7 @@ describe('practice hubs', () => {
       data: Array<{ id: string }>
     }
     questionIds = set.data.slice(0, 2).map((q) => q.id)
-    // A page of the same origin first, so that the app starts signed in.
-    phone = await openPhone(`${app.baseURL}/varno/health`)
-    await phone.page.evaluate((token) => {
-      localStorage.setItem('tessavo:token', JSON.stringify(token))
-      localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-      localStorage.setItem('tessavo:subjectType', JSON.stringify('1'))
-    }, reply.data)
-    await phone.page.goto(`${app.baseURL}/`)
-    await shellReady(phone.page)
+    phone = await openPhoneWith(app.baseURL, { token: reply.data, carType: '1', subjectType: '1' })
     // The home page stores the served bank version (and purges the cache) on its first show.
     await phone.page.waitForFunction(() => localStorage.getItem('tessavo:issureVersion') === '"1.0.2"')
     // the bare JSON page's missing icon is no fault of the app

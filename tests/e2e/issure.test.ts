@@ -7,7 +7,7 @@ import assert from 'node:assert/strict'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { callShell, closeBrowser, openPhone, screensDir, startApp, type Phone, type RunningApp } from './harness.ts'
+import { callShell, closeBrowser, openPhone, screensDir, startApp, type Phone, type RunningApp, seedStorage } from './harness.ts'
 import { ISSURE, questionPage } from './questionPage.ts'
 
 
@@ -60,11 +60,7 @@ async function stored(key: string): Promise<unknown> {
   return raw === null ? undefined : JSON.parse(raw)
 }
 
-async function store(values: Record<string, unknown>): Promise<void> {
-  await phone.page.evaluate((v) => {
-    for (const [k, value] of Object.entries(v)) localStorage.setItem(`tessavo:${k}`, JSON.stringify(value))
-  }, values)
-}
+const store = (values: Record<string, unknown>): Promise<void> => seedStorage(phone.page, values, false)
 
 /** Removes every app key but the sign-in and the learner's choice. */
 async function forgetPractice(): Promise<void> {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Request } from 'playwright-core'
-import { callShell, closeBrowser, openPhone, readStorage, screensDir, shellReady, signIn, startApp, type Phone, type RunningApp, waitForTop as waitForPhoneTop } from './harness.ts'
+import { callShell, closeBrowser, readStorage, screensDir, signIn, startApp, type Phone, type RunningApp, waitForTop as waitForPhoneTop, openPhoneWith, seedStorage } from './harness.ts'
 
 
 const BANK_S1 = '1936978231852429313'
@@ -54,11 +54,7 @@ async function api(method: string, path: string, body?: unknown): Promise<{ code
   return (await res.json()) as { code: string; data: unknown }
 }
 
-async function store(values: Record<string, unknown>): Promise<void> {
-  await phone.page.evaluate((v) => {
-    for (const [k, value] of Object.entries(v)) localStorage.setItem(`tessavo:${k}`, JSON.stringify(value))
-  }, values)
-}
+const store = (values: Record<string, unknown>): Promise<void> => seedStorage(phone.page, values, false)
 
 const view = (route: string) => phone.page.locator(`.tv-page[data-route="${route.slice(1)}"]`).last()
 const dialog = (text: string) => phone.page.locator('.van-dialog', { hasText: text })
@@ -95,11 +91,7 @@ describe('reviews, search and question detail', () => {
     app = await startApp()
     token = await signIn(app.baseURL)
     bank = (await api('GET', `/issure_mode/get_issure/${BANK_S1}`)).data as Question[]
-    // A page of the same origin first, so that the app starts signed in.
-    phone = await openPhone(`${app.baseURL}/varno/health`)
-    await store({ token, carType: '1', subjectType: '1' })
-    await phone.page.goto(`${app.baseURL}/`)
-    await shellReady(phone.page)
+    phone = await openPhoneWith(app.baseURL, { token, carType: '1', subjectType: '1' })
     phone.errors.length = 0
     phone.page.on('request', (r) => void requests.push(r))
   })

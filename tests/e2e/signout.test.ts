@@ -8,7 +8,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page, Route } from 'playwright-core'
-import { callShell, openPhone, screensDir, shellReady, startApp, type RunningApp, until, waitForTop } from './harness.ts'
+import { callShell, screensDir, shellReady, startApp, type RunningApp, until, waitForTop, openPhoneWith } from './harness.ts'
 import {
   answerAndLeave,
   answerAndUpload,
@@ -213,16 +213,9 @@ describe('signed out', () => {
   })
 
   test('a city change from the home page\'s header row shows the city notice and asks nobody to sign in', async () => {
-    const phone = await openPhone(`${app.baseURL}/varno/health`)
+    const phone = await openPhoneWith(app.baseURL, { carType: '1', subjectType: '1', issureVersion: '1.0.2' })
     const { page } = phone
     try {
-      await page.evaluate(() => {
-        localStorage.setItem('tessavo:carType', JSON.stringify('1'))
-        localStorage.setItem('tessavo:subjectType', JSON.stringify('1'))
-        localStorage.setItem('tessavo:issureVersion', JSON.stringify('1.0.2'))
-      })
-      await page.goto(`${app.baseURL}/`)
-      await shellReady(page)
       await top(page).locator('.home__label').click()
       await waitForTop(page, 'pages/typeLicense/typeLicense')
       await top(page).locator('.typeLicense__city').click()

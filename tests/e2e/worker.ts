@@ -1,21 +1,12 @@
 // What the browser tests with the app's service worker share: a signed-in
 // phone that the worker controls, and what the worker's caches hold.
 import type { BrowserContext, Page } from 'playwright-core'
-import { openPhone, shellReady, type Phone } from './harness.ts'
+import { openPhoneWith, type Phone } from './harness.ts'
 import type { Backend } from './answers.ts'
 
 /** A phone with the service worker allowed, signed in, once the worker controls the page. */
 export async function phoneOn(backend: Backend, token: string, choice: Record<string, string> = {}): Promise<Phone> {
-  const phone = await openPhone(`${backend.baseURL}/varno/health`, { serviceWorkers: 'allow' })
-  await phone.page.evaluate(
-    ([t, c]) => {
-      localStorage.setItem('tessavo:token', JSON.stringify(t))
-      for (const [k, v] of Object.entries({ carType: '1', subjectType: '1', ...c })) localStorage.setItem(`tessavo:${k}`, JSON.stringify(v))
-    },
-    [token, choice] as const,
-  )
-  await phone.page.goto(`${backend.baseURL}/`)
-  await shellReady(phone.page)
+  const phone = await openPhoneWith(backend.baseURL, { token, carType: '1', subjectType: '1', ...choice }, { serviceWorkers: 'allow' })
   await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 })
   return phone
 }
