@@ -128,9 +128,7 @@ export async function openPhoneWith(
   const { beforeStart, ...phoneOpts } = opts
   const phone = await openPhone(`${baseURL}/varno/health`, phoneOpts)
   await beforeStart?.(phone)
-  await phone.page.evaluate((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(`tessavo:${k}`, JSON.stringify(v))
-  }, entries)
+  await seedStorage(phone.page, entries, false)
   await phone.page.goto(`${baseURL}/`)
   await shellReady(phone.page)
   return phone
